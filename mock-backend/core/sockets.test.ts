@@ -1,0 +1,130 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer, type TestSocket } from '../testing'
+import { CHAT_REFUSED } from './sockets'
+
+let server: TestServer
+const open: TestSocket[] = []
+
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+afterEach(() => {
+  for (const s of open.splice(0)) s.ws.terminate()
+  server.backend.reset()
+})
+
+async function connect(path: string): Promise<TestSocket> {
+  const socket = await server.socket(path)
+  open.push(socket)
+  return socket
+}
+
+/** A push socket registered under uid, hello taken. */
+async function pushClient(uid: unknown): Promise<TestSocket> {
+  const socket = await connect('/ws/push')
+  await socket.next()
+  socket.send({ uid })
+  await socket.sync()
+  return socket
+}
+
+describe('push socket', () => {
+  it('greets every connection with the hello frame', async () => {
+    const socket = await connect('/ws/push')
+    expect(await socket.next()).toEqual({ code: 10000, msg: '连接成功', data: {} })
+  })
+
+  it('sends push(uid) only to the connections registered under that uid, number or text', async () => {
+    const a = await pushClient(57)
+    const b = await pushClient('57')
+    const other = await pushClient(58)
+    const silent = await connect('/ws/push')
+    await silent.next()
+    const frame = { code: 10005, data: { order_source: 'publish_order', data: { order_id: 9 } } }
+    expect(server.backend.push(57, frame)).toBe(2)
+    expect(await a.next()).toEqual(frame)
+    expect(await b.next()).toEqual(frame)
+    expect(server.backend.pushAll({ code: 0 })).toBe(4)
+    expect(await other.next()).toEqual({ code: 0 })
+    expect(await silent.next()).toEqual({ code: 0 })
+  })
+
+  it('ignores malformed frames and keeps the connection', async () => {
+    const socket = await connect('/ws/push')
+    await socket.next()
+    for (const bad of ['not json', '[57]', '{"uid":null}', '{"uid":""}', '{"uid":{"id":57}}', '{"uid":-3}', '{}']) socket.send(bad)
+    socket.send({ uid: 60 })
+    await socket.sync()
+    expect(server.backend.push(60, { code: 0 })).toBe(1)
+    expect(await socket.next()).toEqual({ code: 0 })
+    expect(server.backend.push('null', {})).toBe(0)
+  })
+
+  it('moves a connection that registers again to the new uid', async () => {
+    const socket = await pushClient(70)
+    socket.send({ uid: 71 })
+    await socket.sync()
+    expect(server.backend.push(70, {})).toBe(0)
+    expect(server.backend.push(71, {})).toBe(1)
+  })
+
+  it('pushes over the control endpoint and answers how many got it', async () => {
+    const socket = await pushClient(5)
+    const res = await server.post('/__mock/push', { uid: 5, frame: { code: 0 } })
+    expect(res.json.data).toEqual({ delivered: 1 })
+    expect(await socket.next()).toEqual({ code: 0 })
+    expect((await server.post('/__mock/push-all', { frame: { code: 123 } })).json.data).toEqual({ delivered: 1 })
+    expect((await server.post('/__mock/push', { frame: {} })).status).toBe(400)
+  })
+
+  it('refuses upgrades on other paths', async () => {
+    await expect(server.socket('/ws/other')).rejects.toThrow()
+  })
+})
+
+describe('chat socket', () => {
+  /** A chat socket signed in as the fixture user with that demo token. */
+  async function chatClient(uid: number, token: string): Promise<TestSocket> {
+    const socket = await connect('/ws/chat')
+    expect(await socket.next()).toEqual({ code: '999', msg: '连接成功' })
+    socket.send({ uid, code: '999', token })
+    await socket.sync()
+    return socket
+  }
+
+  it('forwards a chat frame to the receiver and keeps it as history', async () => {
+    const sender = await chatClient(1, 'demo-token-advertiser')
+    const receiver = await chatClient(2, 'demo-token-installer')
+    const bystander = await chatClient(3, 'demo-token-designer')
+    const frame = { code: 1000, send_id: 1, receive_id: '2', type: 0, content: '你好 [微笑]', avatar: 'img/a.png' }
+    sender.send(frame)
+    expect(await receiver.next()).toEqual(frame)
+    expect(server.backend.state.chat).toMatchObject([{ room_id: '1_2', send_id: '1', receive_id: '2', type: 0, content: '你好 [微笑]' }])
+    await bystander.sync()
+    expect(bystander.pending()).toEqual([])
+    expect(sender.pending()).toEqual([])
+  })
+
+  it('closes a connection whose hello names a uid its token does not belong to', async () => {
+    const socket = await connect('/ws/chat')
+    await socket.next()
+    socket.send({ uid: 2, code: '999', token: 'demo-token-advertiser' })
+    expect((await socket.closed).code).toBe(CHAT_REFUSED)
+  })
+
+  it('drops chat frames of unregistered connections and frames speaking for someone else', async () => {
+    const receiver = await chatClient(2, 'demo-token-installer')
+    const anonymous = await connect('/ws/chat')
+    const impostor = await chatClient(3, 'demo-token-designer')
+    await anonymous.next()
+    anonymous.send({ code: 1000, send_id: 1, receive_id: 2, type: 0, content: 'anon' })
+    impostor.send({ code: 1000, send_id: 1, receive_id: 2, type: 0, content: 'spoof' })
+    impostor.send('garbage')
+    impostor.send({ code: 1000, send_id: 3, receive_id: 2, type: 0, content: 'real' })
+    expect((await receiver.next()).content).toBe('real')
+    await anonymous.sync()
+    expect(server.backend.state.chat.map((m) => m.content)).toEqual(['real'])
+  })
+})

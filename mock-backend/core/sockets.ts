@@ -1,0 +1,146 @@
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import { splitUrl } from './request'
+import type { MockState } from './state'
+
+export const PUSH_PATH = 'ws/push'
+export const CHAT_PATH = 'ws/chat'
+export const PUSH_HELLO = { code: 10000, msg: '连接成功', data: {} }
+export const CHAT_HELLO = { code: '999', msg: '连接成功' }
+
+/** Policy close code: a chat hello whose token is not the uid's. */
+export const CHAT_REFUSED = 1008
+
+function parseFrame(data: RawData): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(data.toString())
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** A user id as frames carry it (57 or "57"); undefined for anything else. */
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value)
+  if (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)) return value
+  return undefined
+}
+
+function frameText(frame: unknown): string {
+  return typeof frame === 'string' ? frame : JSON.stringify(frame)
+}
+
+function roomOf(a: string, b: string): string {
+  return Number(a) <= Number(b) ? `${a}_${b}` : `${b}_${a}`
+}
+
+/** The push and chat sockets; each connection is known by the uid it registered with. */
+export class SocketHub {
+  private readonly pushServer = new WebSocketServer({ noServer: true })
+  private readonly chatServer = new WebSocketServer({ noServer: true })
+  private readonly pushUids = new Map<WebSocket, string>()
+  private readonly chatUids = new Map<WebSocket, string>()
+
+  constructor(private readonly state: () => MockState) {
+    this.pushServer.on('connection', (ws) => this.openPush(ws))
+    this.chatServer.on('connection', (ws) => this.openChat(ws))
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const { path } = splitUrl(req.url ?? '')
+    const server = path === PUSH_PATH ? this.pushServer : path === CHAT_PATH ? this.chatServer : undefined
+    if (!server) return false
+    server.handleUpgrade(req, socket, head, (ws) => server.emit('connection', ws, req))
+    return true
+  }
+
+  push(uid: string | number, frame: unknown): number {
+    return this.sendTo(this.pushUids, String(uid), frameText(frame))
+  }
+
+  pushAll(frame: unknown): number {
+    const text = frameText(frame)
+    let sent = 0
+    for (const ws of this.pushServer.clients) {
+      if (ws.readyState !== WebSocket.OPEN) continue
+      ws.send(text)
+      sent++
+    }
+    return sent
+  }
+
+  async close(): Promise<void> {
+    for (const server of [this.pushServer, this.chatServer]) {
+      for (const ws of server.clients) ws.terminate()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    }
+    this.pushUids.clear()
+    this.chatUids.clear()
+  }
+
+  private sendTo(registry: Map<WebSocket, string>, uid: string, text: string): number {
+    let sent = 0
+    for (const [ws, owner] of registry) {
+      if (owner !== uid || ws.readyState !== WebSocket.OPEN) continue
+      ws.send(text)
+      sent++
+    }
+    return sent
+  }
+
+  private openPush(ws: WebSocket): void {
+    ws.on('close', () => this.pushUids.delete(ws))
+    ws.on('error', () => this.pushUids.delete(ws))
+    // The app's uid frame carries no token, so registration on this socket cannot be checked.
+    ws.on('message', (data) => {
+      const uid = idText(parseFrame(data)?.uid)
+      if (uid) this.pushUids.set(ws, uid)
+    })
+    ws.send(JSON.stringify(PUSH_HELLO))
+  }
+
+  private openChat(ws: WebSocket): void {
+    ws.on('close', () => this.chatUids.delete(ws))
+    ws.on('error', () => this.chatUids.delete(ws))
+    ws.on('message', (data) => {
+      const frame = parseFrame(data)
+      if (!frame) return
+      if (String(frame.code) === '1000') this.relayChat(ws, frame)
+      else if (frame.uid !== undefined) this.registerChat(ws, frame)
+    })
+    ws.send(JSON.stringify(CHAT_HELLO))
+  }
+
+  // The hello names a uid and the session token; only that user's token may claim the uid.
+  private registerChat(ws: WebSocket, frame: Record<string, unknown>): void {
+    const uid = idText(frame.uid)
+    if (!uid) return
+    const user = this.state().userByToken(frame.token)
+    if (!user || String(user.id) !== uid) {
+      ws.close(CHAT_REFUSED, 'token does not belong to uid')
+      return
+    }
+    this.chatUids.set(ws, uid)
+  }
+
+  private relayChat(ws: WebSocket, frame: Record<string, unknown>): void {
+    const sender = this.chatUids.get(ws)
+    const receiver = idText(frame.receive_id)
+    // A connection speaks only for the user it registered as.
+    if (!sender || idText(frame.send_id) !== sender || !receiver) return
+    const state = this.state()
+    state.chat.push({
+      id: state.nextId('chat'),
+      room_id: roomOf(sender, receiver),
+      send_id: sender,
+      receive_id: receiver,
+      type: Number(frame.type) || 0,
+      content: typeof frame.content === 'string' ? frame.content : String(frame.content ?? ''),
+      frame: structuredClone(frame),
+      create_time: Math.floor(Date.now() / 1000),
+    })
+    this.sendTo(this.chatUids, receiver, JSON.stringify(frame))
+  }
+}

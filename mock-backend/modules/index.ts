@@ -1,0 +1,14 @@
+import type { RouteTable } from '../core/types'
+import { routes as common } from './common'
+import { routes as discover } from './discover'
+import { routes as insurance } from './insurance'
+import { routes as mall } from './mall'
+import { routes as message } from './message'
+import { routes as publish } from './publish'
+import { routes as stores } from './stores'
+import { routes as user } from './user'
+import { routes as sandboxPay } from './sandbox-pay'
+import { routes as sandboxWechat } from './sandbox-wechat'
+
+/** One route table per API group of the app, plus the shared endpoints. */
+export const modules: RouteTable[] = [common, user, discover, publish, mall, stores, message, insurance, sandboxPay, sandboxWechat]

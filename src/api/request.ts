@@ -1,0 +1,86 @@
+import { http, type Method, type HttpResponse } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { showModal } from '@/platform/ui'
+import { relaunch, switchTab } from '@/platform/navigation'
+import type { ApiResponse, Params, ResponseEnvelope } from './types'
+
+// The one HTTP client of a script context. Every context (the pages, each popup) builds
+// its own from its own store; the token comes from storage, which all contexts share.
+
+export const TOKEN_KEY = 'HTTP_AUTHORIZATION'
+export const LOGIN_PAGE = 'pagesLogin/login/login'
+export const MALL_TAB = 'pages/index/index'
+
+/** Reply codes that ask the user to sign in, in the order they are tested. */
+export const SIGN_IN_CODES: ReadonlyArray<readonly [number, string]> = [
+  [5008, '你的身份信息已过期,请重新登陆'],
+  [401, '你还没有登录，请先去登录'],
+  [5007, '你还没有登录，登录后查看更多信息'],
+]
+
+/** The part of the store the layer needs. */
+export interface RequestState {
+  apiUrl: string
+  show: boolean
+}
+
+export interface RequestOptions {
+  url: string
+  data?: Params
+  method?: Method
+}
+
+export interface Request {
+  request<T = any>(options: RequestOptions): Promise<ApiResponse<T>>
+  get<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
+  post<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
+  put<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
+  delete<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
+}
+
+export function storedToken(): string {
+  const token = storage.get<unknown>(TOKEN_KEY)
+  return typeof token === 'string' ? token : ''
+}
+
+export function requestHeader(token: string): Record<string, string> {
+  return token ? { token } : { 'Content-Type': 'application/x-www-form-urlencoded', token: '' }
+}
+
+function signInText(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined
+  const code = (body as Partial<ResponseEnvelope>).code
+  return SIGN_IN_CODES.find(([c]) => c === code)?.[1]
+}
+
+async function askSignIn(state: RequestState, text: string) {
+  state.show = false
+  const answer = await showModal({ title: '提示', content: text, showCancel: true })
+  state.show = true
+  if (answer.confirm) relaunch(LOGIN_PAGE)
+  else switchTab(MALL_TAB)
+}
+
+export function createRequest(state: RequestState): Request {
+  async function request<T>(options: RequestOptions): Promise<ApiResponse<T>> {
+    const token = storedToken()
+    // A call that gets no response at all fails here: nothing to judge, no modal.
+    const response: HttpResponse<ResponseEnvelope<T>> = await http.request<ResponseEnvelope<T>>({
+      url: state.apiUrl + options.url,
+      method: options.method ?? 'GET',
+      data: options.data ?? {},
+      header: requestHeader(token),
+    })
+    const text = signInText(response.data)
+    if (text && state.show) void askSignIn(state, text)
+    if (response.statusCode !== 200) throw response
+    return response
+  }
+  return {
+    request,
+    get: (url, data) => request({ url, data, method: 'GET' }),
+    post: (url, data) => request({ url, data, method: 'POST' }),
+    put: (url, data) => request({ url, data, method: 'PUT' }),
+    delete: (url, data) => request({ url, data, method: 'DELETE' }),
+  }
+}

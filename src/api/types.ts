@@ -1,0 +1,35 @@
+import type { HttpResponse } from '@/platform/http'
+
+/** The body of every backend reply. `code` 1 is success. */
+export interface ResponseEnvelope<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** What a request settles with: the platform's response, its body the envelope. */
+export type ApiResponse<T = any> = HttpResponse<ResponseEnvelope<T>>
+export type ApiResult<T = any> = Promise<ApiResponse<T>>
+
+/** Paging fields of every list request; each list adds its own filters. */
+export interface PageQuery {
+  page: number
+  limit: number
+  [filter: string]: unknown
+}
+
+/** The `data` of the upload reply. */
+export interface UploadResult {
+  url: string
+  fullurl: string
+  filename?: string
+}
+
+export type Params = Record<string, unknown>
+
+/** A record path as the backend names files; absolute addresses are shown unchanged. */
+export function mediaUrl(apiUrl: string, path: string | undefined | null): string {
+  if (!path) return ''
+  if (/^https?:\/\//i.test(path)) return path
+  return apiUrl + path
+}

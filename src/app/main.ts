@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import './app.css'
+import { installRouter } from '@/platform/navigation'
+import { syncHistory, hashUrl, openAddress } from '@/platform/history'
+import { mainContext } from '@/api/context'
+import { routes, ENTRY_PAGE } from './routes'
+import { contextPlugin } from './context'
+import { onLaunch } from './launch'
+import App from './App.vue'
+
+// Start-up, in order: routes and tab bar, the kit (its controls are imported per use),
+// the helpers and the store on the root, the launch hook, then the entry page.
+const router = installRouter(routes)
+const app = createApp(App)
+app.use(contextPlugin(mainContext()))
+onLaunch()
+
+// An address opened directly lands on its page over the entry page.
+const address = hashUrl()
+router.switchTab(ENTRY_PAGE)
+if (address && address.split('?')[0] !== ENTRY_PAGE) openAddress(router, address)
+syncHistory(router)
+app.mount('#app')

@@ -1,0 +1,31 @@
+import type { Component } from 'vue'
+import { routes } from './routes'
+
+// A route's page is the file src/<route>.vue. Routes whose page is not written yet
+// open the shared placeholder, which shows the route's title.
+type Loader = () => Promise<{ default: Component }>
+
+const pageFiles = import.meta.glob<{ default: Component }>([
+  '../pages/*/*.vue',
+  '../pagesLogin/*/*.vue',
+  '../pagesIndex/*/*.vue',
+  '../pagesRelease/*/*.vue',
+  '../pagesMy/*/*.vue',
+  '../pagesCircle/*/*.vue',
+  '../pagesAdvertiser/*/*.vue',
+])
+
+const placeholder: Loader = () => import('./PlaceholderPage.vue')
+
+export function pageFile(path: string): Loader | undefined {
+  return pageFiles[`../${path}.vue`] as Loader | undefined
+}
+
+export function pageLoader(path: string): Loader {
+  return pageFile(path) ?? placeholder
+}
+
+/** Routes still served by the placeholder page. */
+export function placeholderRoutes(): string[] {
+  return routes.map((r) => r.path).filter((path) => !pageFile(path))
+}

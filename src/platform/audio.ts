@@ -1,0 +1,21 @@
+// Short-audio playback: ring tones and effects. Browsers may refuse to play before the
+// first user gesture; a refused play is dropped quietly, as a muted phone would.
+import { log } from './logger'
+
+let current: HTMLAudioElement | undefined
+
+export function playShortAudio(src: string): HTMLAudioElement | undefined {
+  if (typeof Audio === 'undefined' || !src) return undefined
+  const audio = new Audio(src)
+  current = audio
+  const played = audio.play()
+  if (played && typeof played.catch === 'function') played.catch((e: unknown) => log('audio refused', String(e)))
+  return audio
+}
+
+export function stopAudio(): void {
+  current?.pause()
+  current = undefined
+}
+
+export const audio = { playShortAudio, stopAudio }

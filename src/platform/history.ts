@@ -1,0 +1,53 @@
+import type { Router } from './router'
+import { handleBackKey } from './navigation'
+
+// Mirrors the top page in location.hash and turns the browser's back button into the
+// system back key. The history holds a base entry under a top entry: going back lands
+// on the base, which runs the back key and puts the top entry back.
+
+const BASE = { plakora: 'base' }
+const TOP = { plakora: 'top' }
+
+export function hashUrl(): string {
+  return decodeURIComponent(location.hash.replace(/^#\/?/, ''))
+}
+
+function topUrl(router: Router): string {
+  return '#/' + (router.top()?.url ?? '')
+}
+
+/** Opens an address: tab pages by a tab switch, other pages over the current stack. */
+export function openAddress(router: Router, url: string): boolean {
+  const path = url.split('?')[0]
+  const route = router.routes.get(path)
+  if (!route) return false
+  return route.tab ? router.switchTab(url) : router.push(url)
+}
+
+export function syncHistory(router: Router): () => void {
+  history.replaceState(BASE, '', topUrl(router))
+  history.pushState(TOP, '', topUrl(router))
+  const stopWatch = router.onChange(() => history.replaceState(TOP, '', topUrl(router)))
+
+  function onPopState(event: PopStateEvent) {
+    const marker = (event.state as { plakora?: string } | null)?.plakora
+    if (marker === 'base') {
+      // Restore the top entry first, so the navigation below rewrites it, not the base.
+      history.pushState(TOP, '', topUrl(router))
+      handleBackKey()
+    } else if (marker === 'top') {
+      // Back from an address typed by hand lands on an older top entry.
+      handleBackKey()
+      history.replaceState(TOP, '', topUrl(router))
+    } else {
+      const url = hashUrl()
+      if (url && url !== router.top()?.url) openAddress(router, url)
+      history.replaceState(TOP, '', topUrl(router))
+    }
+  }
+  window.addEventListener('popstate', onPopState)
+  return () => {
+    stopWatch()
+    window.removeEventListener('popstate', onPopState)
+  }
+}

@@ -1,0 +1,56 @@
+import { createRouter, type RouteRecord, type Router } from './router'
+
+// The app's one page stack, installed by the frame at start-up.
+let installed: Router | undefined
+
+export function installRouter(routes: RouteRecord[]): Router {
+  installed = createRouter(routes)
+  return installed
+}
+
+export function router(): Router {
+  if (!installed) throw new Error('router not installed')
+  return installed
+}
+
+export const push = (url: string) => router().push(url)
+export const redirect = (url: string) => router().redirect(url)
+export const switchTab = (url: string) => router().switchTab(url)
+export const relaunch = (url: string) => router().relaunch(url)
+export const back = (delta = 1) => router().back(delta)
+export const currentPages = () => router().currentPages()
+
+/** Sets the system title bar's text of the top page. */
+export function setPageTitle(title: string): void {
+  const top = router().top()
+  if (top) top.title.value = title
+}
+
+/** Ends the top page's pull-down refresh. */
+export function stopPullDownRefresh(): void {
+  const top = router().top()
+  if (top) top.refreshing.value = false
+}
+
+// Overlays (popups, sheets, dialogs) register here while open so the back key closes
+// the newest one before the page sees it.
+const backHandlers: Array<() => void> = []
+
+export function pushBackHandler(handler: () => void): () => void {
+  backHandlers.push(handler)
+  return () => {
+    const i = backHandlers.lastIndexOf(handler)
+    if (i >= 0) backHandlers.splice(i, 1)
+  }
+}
+
+export function handleBackKey(): 'overlay' | 'handled' | 'back' | 'leave' {
+  const handler = backHandlers.pop()
+  if (handler) {
+    handler()
+    return 'overlay'
+  }
+  return router().backKey()
+}
+
+export const nav = { push, redirect, switchTab, relaunch, back, currentPages, setPageTitle, stopPullDownRefresh }

@@ -1,0 +1,83 @@
+import { createApp, inject, ref, type App, type Component, type InjectionKey, type Plugin, type Ref } from 'vue'
+import { pushBackHandler } from './navigation'
+
+// Popup sub-windows: each is its own Vue app (its own script context) mounted over
+// the page that declares it, hidden until shown. Pages and popups talk only through
+// app events; a page may show or hide a popup window by its id.
+
+export interface PopupWindow {
+  readonly id: string
+  readonly visible: Ref<boolean>
+  show(): void
+  hide(): void
+}
+
+interface MountedPopup extends PopupWindow {
+  app: App
+  host: HTMLElement
+}
+
+const windows = new Map<string, MountedPopup>()
+const POPUP_WINDOW: InjectionKey<PopupWindow> = Symbol('popup-window')
+
+export interface PopupMountOptions {
+  id: string
+  component: Component
+  container: HTMLElement
+  /** Installs the popup's own script context (store, request layer, helpers). */
+  setup: Plugin
+}
+
+export function mountPopupWindow(options: PopupMountOptions): PopupWindow {
+  unmountPopupWindow(options.id)
+  const host = document.createElement('div')
+  host.className = 'popup-window'
+  host.dataset.popup = options.id
+  host.style.display = 'none'
+  options.container.appendChild(host)
+  const visible = ref(false)
+  let removeBack: (() => void) | undefined
+  const win: MountedPopup = {
+    id: options.id,
+    visible,
+    host,
+    app: createApp(options.component),
+    show() {
+      if (visible.value) return
+      visible.value = true
+      host.style.display = ''
+      // The back key hides the popup before it reaches the page.
+      removeBack = pushBackHandler(() => win.hide())
+    },
+    hide() {
+      if (!visible.value) return
+      visible.value = false
+      host.style.display = 'none'
+      removeBack?.()
+      removeBack = undefined
+    },
+  }
+  win.app.use(options.setup)
+  win.app.provide(POPUP_WINDOW, win)
+  win.app.mount(host)
+  windows.set(options.id, win)
+  return win
+}
+
+export function unmountPopupWindow(id: string): void {
+  const win = windows.get(id)
+  if (!win) return
+  win.hide()
+  win.app.unmount()
+  win.host.remove()
+  windows.delete(id)
+}
+
+export function getPopupWindow(id: string): PopupWindow | undefined {
+  return windows.get(id)
+}
+
+/** Inside a popup window's app: the window it runs in. */
+export function useCurrentPopupWindow(): PopupWindow | undefined {
+  return inject(POPUP_WINDOW, undefined)
+}

@@ -1,0 +1,270 @@
+import { markRaw, ref, shallowRef, type Ref } from 'vue'
+import { log } from './logger'
+
+// The page stack. Tab pages are created once and stay alive until a relaunch; every
+// other page lives from its push to its close. Life-cycle hooks are queued on the
+// entry until its component has run its setup (pages are lazy chunks), then replayed.
+
+export type TopBar = 'system' | 'own' | 'floating'
+
+export interface TitleButton {
+  text: string
+  /** 'left' floats the button at the left, in the place of the title. */
+  float?: 'left' | 'right'
+  bold?: boolean
+  width?: string
+}
+
+export interface RouteRecord {
+  path: string
+  /** Text of the system title bar; undefined shows the window default, '' an empty bar. */
+  title?: string
+  topBar?: TopBar
+  buttons?: TitleButton[]
+  search?: { placeholder: string }
+  pullDownRefresh?: boolean
+  /** Position in the tab bar (1-4) for tab pages. */
+  tab?: number
+  popups?: string[]
+  noBounce?: boolean
+  noScrollBar?: boolean
+}
+
+export type PageQuery = Record<string, string>
+
+export interface HookMap {
+  load: (query: PageQuery) => void
+  show: () => void
+  ready: () => void
+  hide: () => void
+  unload: () => void
+  backPress: (event: { from: 'backbutton' | 'navigateBack' }) => boolean | void
+  pullDownRefresh: () => void
+  reachBottom: () => void
+  titleButtonTap: (event: { index: number; text: string }) => void
+  titleSearchInput: (event: { text: string }) => void
+  titleSearchConfirm: (event: { text: string }) => void
+}
+export type HookName = keyof HookMap
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: RouteRecord
+  readonly path: string
+  readonly query: PageQuery
+  readonly url: string
+  readonly title: Ref<string>
+  readonly refreshing: Ref<boolean>
+  /** Fields a page opens to the pages above it (a chooser writing its opener's field). */
+  fields: Record<string, unknown>
+  attached: boolean
+  closed: boolean
+}
+
+interface EntryInternals {
+  hooks: { [K in HookName]?: HookMap[K][] }
+  pending: Array<[HookName, unknown[]]>
+}
+
+export const DEFAULT_TITLE = 'Plakora'
+
+export function parseUrl(url: string): { path: string; query: PageQuery } {
+  const clean = url.replace(/^#?\/*/, '')
+  const mark = clean.indexOf('?')
+  const path = mark < 0 ? clean : clean.slice(0, mark)
+  const query: PageQuery = {}
+  if (mark >= 0) new URLSearchParams(clean.slice(mark + 1)).forEach((v, k) => (query[k] = v))
+  return { path, query }
+}
+
+export type Router = ReturnType<typeof createRouter>
+
+export function createRouter(routes: RouteRecord[]) {
+  const table = new Map(routes.map((r) => [r.path, r]))
+  const internals = new WeakMap<PageEntry, EntryInternals>()
+  const tabs = new Map<string, PageEntry>()
+  /** The page stack, bottom first. Replaced on every change so views follow it. */
+  const stack = shallowRef<PageEntry[]>([])
+  /** Every mounted page: the tab pages created so far and the stack's other pages. */
+  const alive = shallowRef<PageEntry[]>([])
+  const listeners = new Set<() => void>()
+  let nextId = 1
+
+  function top(): PageEntry | undefined {
+    return stack.value[stack.value.length - 1]
+  }
+
+  function call<K extends HookName>(entry: PageEntry, name: K, ...args: Parameters<HookMap[K]>): unknown[] {
+    const inner = internals.get(entry)!
+    if (entry.closed && name !== 'unload') return []
+    if (!entry.attached) {
+      inner.pending.push([name, args])
+      return []
+    }
+    const fns = (inner.hooks[name] ?? []) as Array<(...a: unknown[]) => unknown>
+    return fns.map((fn) => fn(...args))
+  }
+
+  function create(route: RouteRecord, query: PageQuery, url: string): PageEntry {
+    const entry: PageEntry = markRaw({
+      id: nextId++,
+      route,
+      path: route.path,
+      query,
+      url,
+      title: ref(route.title ?? DEFAULT_TITLE),
+      refreshing: ref(false),
+      fields: {},
+      attached: false,
+      closed: false,
+    })
+    internals.set(entry, { hooks: {}, pending: [] })
+    if (route.tab) tabs.set(route.path, entry)
+    call(entry, 'load', query)
+    return entry
+  }
+
+  function close(entry: PageEntry) {
+    if (entry.attached) call(entry, 'unload')
+    entry.closed = true
+    if (entry.route.tab) tabs.delete(entry.path)
+  }
+
+  function commit(next: PageEntry[]) {
+    stack.value = next
+    alive.value = [...tabs.values(), ...next.filter((e) => !e.route.tab)]
+    listeners.forEach((fn) => fn())
+  }
+
+  function resolve(url: string) {
+    const { path, query } = parseUrl(url)
+    const route = table.get(path)
+    if (!route) log('router: no such page', path)
+    return { route, query, url: url.replace(/^#?\/*/, '') }
+  }
+
+  function push(url: string): boolean {
+    const { route, query, url: clean } = resolve(url)
+    if (!route) return false
+    if (route.tab) {
+      log('router: a tab page is reached by switchTab', route.path)
+      return false
+    }
+    const below = top()
+    if (below) call(below, 'hide')
+    const entry = create(route, query, clean)
+    call(entry, 'show')
+    commit([...stack.value, entry])
+    return true
+  }
+
+  function redirect(url: string): boolean {
+    const { route, query, url: clean } = resolve(url)
+    if (!route) return false
+    if (route.tab) {
+      log('router: a tab page is reached by switchTab', route.path)
+      return false
+    }
+    const current = top()
+    const rest = stack.value.slice(0, -1)
+    if (current) {
+      if (current.route.tab) call(current, 'hide')
+      else close(current)
+    }
+    const entry = create(route, query, clean)
+    call(entry, 'show')
+    commit([...rest, entry])
+    return true
+  }
+
+  function switchTab(url: string): boolean {
+    const { route, query, url: clean } = resolve(url)
+    if (!route) return false
+    if (!route.tab) {
+      log('router: switchTab refused for a page outside the tab bar', route.path)
+      return false
+    }
+    const current = top()
+    let target = tabs.get(route.path)
+    if (current && current.route.tab && current !== target) call(current, 'hide')
+    for (const entry of [...stack.value].reverse()) if (!entry.route.tab) close(entry)
+    const created = !target
+    if (!target) target = create(route, query, clean)
+    if (created || current !== target) call(target, 'show')
+    commit([target])
+    return true
+  }
+
+  function relaunch(url: string): boolean {
+    const { route, query, url: clean } = resolve(url)
+    if (!route) return false
+    for (const entry of [...stack.value].reverse()) if (!entry.route.tab) close(entry)
+    for (const entry of [...tabs.values()]) close(entry)
+    const entry = create(route, query, clean)
+    call(entry, 'show')
+    commit([entry])
+    return true
+  }
+
+  function back(delta = 1): boolean {
+    const pages = stack.value
+    if (pages.length <= 1) return false
+    const count = Math.min(Math.max(1, Math.floor(delta)), pages.length - 1)
+    const closing = pages.slice(pages.length - count).reverse()
+    for (const entry of closing) {
+      if (entry.route.tab) call(entry, 'hide')
+      else close(entry)
+    }
+    const rest = pages.slice(0, pages.length - count)
+    call(rest[rest.length - 1], 'show')
+    commit(rest)
+    return true
+  }
+
+  /** The system back key, after any open overlay had its turn. */
+  function backKey(): 'handled' | 'back' | 'leave' {
+    const current = top()
+    if (!current) return 'leave'
+    if (call(current, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'handled'
+    if (current.route.tab || stack.value.length <= 1) return 'leave'
+    back(1)
+    return 'back'
+  }
+
+  /** Called once the page's component has run its setup and registered its hooks. */
+  function attach(entry: PageEntry) {
+    if (entry.attached || entry.closed) return
+    entry.attached = true
+    const inner = internals.get(entry)!
+    const queued = inner.pending.splice(0)
+    for (const [name, args] of queued) (call as (e: PageEntry, n: HookName, ...a: unknown[]) => unknown[])(entry, name, ...args)
+    call(entry, 'ready')
+  }
+
+  function addHook<K extends HookName>(entry: PageEntry, name: K, fn: HookMap[K]) {
+    const hooks = internals.get(entry)!.hooks
+    ;((hooks[name] ??= []) as HookMap[K][]).push(fn)
+  }
+
+  return {
+    routes: table,
+    stack,
+    alive,
+    top,
+    push,
+    redirect,
+    switchTab,
+    relaunch,
+    back,
+    backKey,
+    attach,
+    addHook,
+    /** Runs a hook on a page (title-bar taps, scroll, refresh and app visibility use it). */
+    dispatch: call,
+    currentPages: () => [...stack.value],
+    onChange(fn: () => void) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+  }
+}

@@ -1,0 +1,110 @@
+import { createApp, h, ref } from 'vue'
+import { showToast, showLoadingToast, closeToast, showDialog, closeDialog, ActionSheet } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import { pushBackHandler } from './navigation'
+
+// Toast, modal, loading and action sheet, on the kit's function-call forms.
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export function toast(title: string, options: ToastOptions = {}): void {
+  const icon = options.icon ?? 'none'
+  showToast({
+    message: title,
+    duration: options.duration ?? 1500,
+    type: icon === 'none' ? 'text' : icon,
+    forbidClick: options.mask ?? false,
+    wordBreak: 'break-word',
+  })
+}
+
+export function showLoading(title = '加载中', mask = true): void {
+  showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      removeBack()
+      resolve({ confirm, cancel: !confirm })
+    }
+    const removeBack = pushBackHandler(() => {
+      closeDialog()
+      finish(false)
+    })
+    showDialog({
+      title: options.title || undefined,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: options.confirmColor ?? '#027AFF',
+      closeOnPopstate: false,
+      teleport: 'body',
+    }).then(
+      () => finish(true),
+      () => finish(false),
+    )
+  })
+}
+
+/** Resolves with the tapped item's index, or -1 when the sheet is dismissed. */
+export function showActionSheet(items: string[], title?: string): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const visible = ref(true)
+    let result = -1
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: visible.value,
+          actions: items.map((name) => ({ name })),
+          title,
+          cancelText: '取消',
+          closeOnClickAction: true,
+          closeOnPopstate: false,
+          'onUpdate:show': (v: boolean) => (visible.value = v),
+          onSelect: (_a: unknown, index: number) => (result = index),
+          onClosed: done,
+        }),
+    })
+    const removeBack = pushBackHandler(() => (visible.value = false))
+    function done() {
+      removeBack()
+      app.unmount()
+      host.remove()
+      resolve(result)
+    }
+    app.mount(host)
+  })
+}
+
+export const ui = { toast, showLoading, hideLoading, showModal, showActionSheet }

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { resetMainContext, createScriptContext, type ScriptContext } from '@/api/context'
+import { storage } from '@/platform/storage'
+import { installRouter, router } from '@/platform/navigation'
+import { routes } from '@/app/routes'
+import { fakeFetch } from './fakeFetch'
+
+// Count the kit's dialogs: its one dialog element is reused for every modal.
+const opened = vi.hoisted(() => [] as Array<{ title?: string; message?: unknown }>)
+vi.mock('vant', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('vant')>()
+  return {
+    ...kit,
+    showDialog: (options: Parameters<typeof kit.showDialog>[0]) => {
+      opened.push({ title: options.title, message: options.message })
+      return kit.showDialog(options)
+    },
+  }
+})
+
+const BASE = 'https://api.test/'
+let ctx: ScriptContext
+
+function dialogs() {
+  return opened
+}
+
+async function answerDialog(button: 'confirm' | 'cancel') {
+  document.querySelector<HTMLElement>(`.van-dialog .van-dialog__${button}`)!.click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  storage.clear()
+  opened.length = 0
+  installRouter(routes).switchTab('pages/advertiser/advertiser')
+  ctx = resetMainContext()
+  ctx.store.apiUrl = BASE
+})
+afterEach(async () => {
+  await flushPromises()
+  const { closeDialog } = await import('vant')
+  closeDialog()
+  await flushPromises()
+})
+
+describe('request headers and body', () => {
+  it('without a token declares a form body and an empty token', async () => {
+    const { calls } = fakeFetch({ body: { code: 1, msg: '', data: 1 } })
+    await ctx.request.post('api/user/login', { mobile: '13800000001', remark: '' })
+    expect(calls[0].headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', token: '' })
+    expect(calls[0].body).toBe('mobile=13800000001&remark=')
+  })
+
+  it('with a token sends only the token, and the body as JSON', async () => {
+    storage.set('HTTP_AUTHORIZATION', 'tok-1')
+    const { calls } = fakeFetch({ body: { code: 1, msg: '', data: 1 } })
+    await ctx.request.post('api/user/login', { a: 1, b: '' })
+    // The JSON content type is the HTTP client's own default for an object body.
+    expect(calls[0].headers).toEqual({ token: 'tok-1', 'content-type': 'application/json' })
+    expect(JSON.parse(String(calls[0].body))).toEqual({ a: 1, b: '' })
+  })
+
+  it('sends GET parameters as the query, empty strings included', async () => {
+    const { calls } = fakeFetch({ body: { code: 1 } })
+    await ctx.request.get('api/list', { page: 1, keyword: '' })
+    expect(calls[0]).toMatchObject({ method: 'GET', url: `${BASE}api/list?page=1&keyword=`, body: undefined })
+  })
+
+  it.each([
+    ['api/user/refresh', `${BASE}api/user/refresh`],
+    ['/api/other/app_message', `${BASE}/api/other/app_message`],
+  ])('joins %s to the base as written', async (path, url) => {
+    const { calls } = fakeFetch({ body: { code: 1 } })
+    await ctx.request.get(path)
+    expect(calls[0].url).toBe(url)
+  })
+
+  it('reads the base address of its own context', async () => {
+    const popup = createScriptContext()
+    popup.store.apiUrl = 'https://popup.test/'
+    const { calls } = fakeFetch({ body: { code: 1 } })
+    await popup.request.get('api/x')
+    await ctx.request.get('api/x')
+    expect(calls.map((c) => c.url)).toEqual(['https://popup.test/api/x', `${BASE}api/x`])
+  })
+})
+
+describe('request outcome', () => {
+  it('completes with the whole response on 200 whatever the code', async () => {
+    fakeFetch({ body: { code: 0, msg: '失败', data: null } })
+    const res = await ctx.request.get('api/x')
+    expect(res.statusCode).toBe(200)
+    expect(res.data).toEqual({ code: 0, msg: '失败', data: null })
+  })
+
+  it('fails on another status with the response', async () => {
+    fakeFetch({ status: 500, body: { code: 0, msg: 'boom' } })
+    await expect(ctx.request.get('api/x')).rejects.toMatchObject({ statusCode: 500 })
+  })
+
+  it('fails without a response and opens no modal', async () => {
+    fakeFetch('offline')
+    await expect(ctx.request.get('api/x')).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
+    await flushPromises()
+    expect(dialogs()).toHaveLength(0)
+  })
+})
+
+describe('sign-in modal', () => {
+  it.each([
+    [5008, '你的身份信息已过期,请重新登陆'],
+    [401, '你还没有登录，请先去登录'],
+    [5007, '你还没有登录，登录后查看更多信息'],
+  ])('code %i opens "%s" and the caller still gets the response', async (code, text) => {
+    fakeFetch({ body: { code, msg: 'm', data: null } })
+    const res = await ctx.request.get('api/x')
+    expect(res.data.code).toBe(code)
+    await flushPromises()
+    expect(dialogs()).toEqual([{ title: '提示', message: text }])
+  })
+
+  it('opens one modal for several sign-in replies, and a new one after the answer', async () => {
+    fakeFetch({ body: { code: 401, msg: '', data: null } })
+    await Promise.all([ctx.request.get('a'), ctx.request.get('b'), ctx.request.get('c')])
+    await flushPromises()
+    expect(dialogs()).toHaveLength(1)
+    expect(ctx.store.show).toBe(false)
+    await answerDialog('cancel')
+    expect(ctx.store.show).toBe(true)
+    await ctx.request.get('d')
+    await flushPromises()
+    expect(dialogs()).toHaveLength(2)
+  })
+
+  it('confirm relaunches at the sign-in page', async () => {
+    router().push('pagesMy/balance/balance')
+    fakeFetch({ body: { code: 5008, msg: '', data: null } })
+    await ctx.request.get('api/x')
+    await flushPromises()
+    await answerDialog('confirm')
+    expect(
+      router()
+        .currentPages()
+        .map((p) => p.path),
+    ).toEqual(['pagesLogin/login/login'])
+  })
+
+  it('cancel switches to the mall tab', async () => {
+    router().push('pagesMy/balance/balance')
+    fakeFetch({ body: { code: 5008, msg: '', data: null } })
+    await ctx.request.get('api/x')
+    await flushPromises()
+    await answerDialog('cancel')
+    expect(
+      router()
+        .currentPages()
+        .map((p) => p.path),
+    ).toEqual(['pages/index/index'])
+  })
+
+  it('a 500 reply carrying a sign-in code still opens the modal', async () => {
+    fakeFetch({ status: 500, body: { code: 401, msg: '', data: null } })
+    await expect(ctx.request.get('api/x')).rejects.toMatchObject({ statusCode: 500 })
+    await flushPromises()
+    expect(dialogs()).toHaveLength(1)
+  })
+
+  it('each context guards its own modal', async () => {
+    const popup = createScriptContext()
+    popup.store.apiUrl = BASE
+    fakeFetch({ body: { code: 401, msg: '', data: null } })
+    await ctx.request.get('a')
+    await popup.request.get('b')
+    expect([ctx.store.show, popup.store.show]).toEqual([false, false])
+  })
+})
+
+describe('$file.uploadFile', () => {
+  const picture = new File(['png'], 'a.png', { type: 'image/png' })
+
+  it('posts the file with type "image" and the token, and completes with the envelope', async () => {
+    storage.set('HTTP_AUTHORIZATION', 'tok-1')
+    const reply = { code: 1, msg: '', data: { url: 'uploads/a.png', fullurl: 'https://api.test/uploads/a.png', filename: 'uploads/a.png' } }
+    const { calls } = fakeFetch({ body: reply })
+    const video = new File(['mp4'], 'v.mp4', { type: 'video/mp4' })
+    await expect(ctx.file.uploadFile({ file: video })).resolves.toEqual(reply)
+    expect(calls[0].url).toBe(`${BASE}api/common/upload`)
+    expect(calls[0].headers.token).toBe('tok-1')
+    const form = calls[0].body as FormData
+    expect(form.get('type')).toBe('image')
+    expect((form.get('file') as File).name).toBe('v.mp4')
+  })
+
+  it.each([
+    ['a reply that is not JSON', { status: 502, body: '<html>bad gateway</html>' }],
+    ['a refused upload', { body: { code: 0, msg: '文件过大', data: null } }],
+    ['a reply without a stored path', { body: { code: 1, msg: '', data: {} } }],
+  ])('fails on %s, so no caller records an undefined path', async (_name, answer) => {
+    fakeFetch(answer)
+    await expect(ctx.file.uploadFile({ file: picture })).rejects.toThrow()
+  })
+
+  it('fails when the upload gets no response', async () => {
+    fakeFetch('offline')
+    await expect(ctx.file.uploadFile({ file: picture })).rejects.toMatchObject({ errMsg: expect.any(String) })
+  })
+})
