@@ -1,0 +1,114 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import { pushBackHandler } from './navigation'
+
+// Pictures: pick, preview, read the size, save to the album. The web forms use the
+// browser: a file input, the kit's preview, an Image element and a download.
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+export interface MediaFailure {
+  errMsg: string
+}
+
+// A picture address we may hand to the browser: never a script or another scheme.
+function pictureAddress(filePath: string): URL | undefined {
+  let url: URL
+  try {
+    url = new URL(filePath, document.baseURI)
+  } catch {
+    return undefined
+  }
+  if (url.protocol === 'blob:' || url.protocol === 'http:' || url.protocol === 'https:') return url
+  if (url.protocol === 'data:' && /^data:image\//i.test(filePath)) return url
+  return undefined
+}
+
+function fileNameOf(url: URL): string {
+  if (url.protocol === 'blob:' || url.protocol === 'data:') return 'image.png'
+  const last = url.pathname.split('/').pop() ?? ''
+  return last ? decodeURIComponent(last) : 'image.png'
+}
+
+/** On the web the picture is downloaded; the phone's browser offers to keep it. */
+export function saveImageToPhotosAlbum(filePath: string): Promise<void> {
+  const url = pictureAddress(filePath)
+  if (!url) return Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail invalid file path' } satisfies MediaFailure)
+  const link = document.createElement('a')
+  link.href = url.href
+  link.download = fileNameOf(url)
+  // A cross-origin address ignores `download`; it must not replace the app.
+  link.target = '_blank'
+  link.rel = 'noopener noreferrer'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  return Promise.resolve()
+}
+
+/** Full-screen preview; `current` is the shown picture's address or index. */
+export function previewImage(options: { urls: string[]; current?: string | number }): void {
+  const urls = options.urls.filter((u) => typeof u === 'string' && u !== '')
+  if (urls.length === 0) return
+  const current = options.current
+  const index = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current)
+  // The back key closes the preview before the page sees it.
+  const removeBack = pushBackHandler(() => preview?.close())
+  const preview: { close(): void } | undefined = showImagePreview({
+    images: urls,
+    startPosition: index >= 0 && index < urls.length ? index : 0,
+    closeOnPopstate: false,
+    onClose: removeBack,
+  })
+}
+
+export function getImageInfo(src: string): Promise<ImageInfo> {
+  return new Promise((resolve, reject) => {
+    const url = pictureAddress(src)
+    if (!url) return reject({ errMsg: 'getImageInfo:fail invalid src' } satisfies MediaFailure)
+    const image = new Image()
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight, path: url.href })
+    image.onerror = () => reject({ errMsg: 'getImageInfo:fail image not readable' } satisfies MediaFailure)
+    image.src = url.href
+  })
+}
+
+export interface ChooseImageOptions {
+  /** Most pictures to hand back. */
+  count?: number
+  /** ['camera'] asks the browser for the camera. */
+  sourceType?: Array<'album' | 'camera'>
+}
+
+/** Picks pictures as files; fails with "cancel" when the picker is dismissed. */
+export function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
+  const count = Math.max(1, Math.floor(options.count ?? 9))
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      done()
+      if (files.length === 0) reject({ errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure)
+      else resolve(files)
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject({ errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure)
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export const media = { saveImageToPhotosAlbum, previewImage, getImageInfo, chooseImage }
