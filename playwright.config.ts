@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
-const PORT = 4173
+// E2E_PORT lets several checkouts or engineers run the suite side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4173)
 const origin = `http://127.0.0.1:${PORT}`
 
 // Browser tests run a production build with the mock backend on the preview server.
@@ -12,8 +13,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  outputDir: 'test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_PORT ? `test-results/e2e-${PORT}.json` : 'test-results/e2e.json' }]],
+  outputDir: `test-results/e2e-${PORT}`,
   use: {
     baseURL: origin,
     viewport: { width: 390, height: 844 },
@@ -36,7 +37,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${PORT} --strictPort`,
+    command: `npx vite build --outDir dist-e2e/${PORT} --emptyOutDir && npx vite preview --outDir dist-e2e/${PORT} --port ${PORT} --strictPort`,
     url: origin,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -1,0 +1,28 @@
+import type { AppStore } from '@/store'
+import type { UserInfo } from '@/api/userApi'
+import { storage } from '@/platform/storage'
+import { TOKEN_KEY } from '@/api/request'
+
+// The device side of a session: the stored token and user record, and the store flags.
+
+/** Keeps a signed-in user: token and record in storage, the record and flag in the store. */
+export function saveSession(store: AppStore, userinfo: UserInfo): void {
+  if (userinfo.token) storage.set(TOKEN_KEY, userinfo.token)
+  storage.set('userInfo', userinfo)
+  store.userInfo = userinfo
+  store.isLogin = true
+}
+
+/** Ends the session on this device; the push channel reopens on the next signed-in show. */
+export function clearSession(store: AppStore): void {
+  storage.remove(TOKEN_KEY)
+  storage.remove('userInfo')
+  storage.set('lock', false)
+  storage.set('new_order', false)
+  storage.remove('publish_order')
+  if (store.wsClient) store.wsClient.close()
+  store.wsClient = ''
+  store.isLogin = false
+  // A signed-out store must not keep the last user's record.
+  store.userInfo = {} as UserInfo
+}
