@@ -1,17 +1,10 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { PageQuery, Params } from './types'
+import type { ListReply, PageQuery, Params } from './types'
 import type { RecruitPost } from './publishApi'
 
 // Directory, community boards, the demand square and the home map's red envelopes.
 // The red-envelope popup builds its own instance on its own context's request layer.
-
-/** The `data` of a paged list reply. */
-export interface PageList<T> {
-  list: T[]
-  count?: number
-  [field: string]: unknown
-}
 
 /** Backend ids arrive and travel as numbers or numeric text. */
 export type Id = number | string
@@ -309,59 +302,59 @@ export interface ReceiveReply {
 export function createDiscoverApi(request: Request = mainRequest) {
   return {
     /** Installers of the directory, by kind of work. */
-    UserMasterList: (params: ExpertListQuery) => request.get<PageList<Expert>>('api/user/UserMasterList', params),
+    UserMasterList: (params: ExpertListQuery) => request.get<ListReply<Expert>>('api/user/UserMasterList', params),
     /** Designers of the directory, by kind of work. */
-    designerList: (params: ExpertListQuery) => request.get<PageList<Expert>>('api/user/designerList', params),
+    designerList: (params: ExpertListQuery) => request.get<ListReply<Expert>>('api/user/designerList', params),
     /** Asks to consult an expert; code 1 lets the card dial. */
     ConsultingService: (params: ConsultingQuery) => request.get<unknown>('api/user/ConsultingService', params),
     /** Business categories of the companies. */
     navList: (params?: Params) => request.get<CompanyCategory[]>('/api/company/category_parent', params),
     /** Advertising companies of a category. */
-    enterpriseslist: (params: CompanyListQuery) => request.get<PageList<Company>>('/api/company/list', params),
+    enterpriseslist: (params: CompanyListQuery) => request.get<ListReply<Company>>('/api/company/list', params),
     /** One advertising company. */
     enterprisesinfo: (params: IdQuery) => request.get<Company>('/api/company/info', params),
     /** The city-partner or service-outlet introduction. */
     partner: (params: PartnerQuery) => request.get<PartnerInfo>('/api/user/partner', params),
 
     /** Ad spaces. */
-    new_advert_list: (params: PageQuery) => request.get<PageList<AdvertSpace>>('api/shared/new_advert_list', params),
+    new_advert_list: (params: PageQuery) => request.get<ListReply<AdvertSpace>>('api/shared/new_advert_list', params),
     /** Shared resources. */
-    sharelist: (params: PageQuery) => request.get<PageList<SharedResource>>('/api/shared/list/', params),
+    sharelist: (params: PageQuery) => request.get<ListReply<SharedResource>>('/api/shared/list/', params),
     /** One shared resource. */
     shareinfo: (params?: Params) => request.get<SharedResource>('/api/shared/info', params),
     /** Brand categories. */
     cation: () => request.get<unknown>('/api/shared/brandcategory'),
     /** Partner brands. */
-    core: (params: PageQuery) => request.get<PageList<Brand>>('/api/shared/brand', params),
+    core: (params: PageQuery) => request.get<ListReply<Brand>>('/api/shared/brand', params),
     /** Industry news. */
-    pointment: (params: PageQuery) => request.get<PageList<IndustryNews>>('/api/shared/zvdate', params),
+    pointment: (params: PageQuery) => request.get<ListReply<IndustryNews>>('/api/shared/zvdate', params),
     /** One industry-news entry with its content. */
     zvdateinfo: (params: IdQuery) => request.get<IndustryNews>('/api/shared/zvdateinfo', params),
     /** Advertisement-case categories, two levels. */
     categoryTree: (params?: Params) => request.get<AdvertisingCategory[]>('/api/advertising/categoryTree', params),
     /** Advertisement cases of a category. */
-    advertisinglist: (params: CaseListQuery) => request.get<PageList<AdvertisingCase>>('/api/advertising/list', params),
+    advertisinglist: (params: CaseListQuery) => request.get<ListReply<AdvertisingCase>>('/api/advertising/list', params),
     /** One advertisement case. */
     tisinginfo: (params: IdQuery) => request.get<AdvertisingCase>('/api/advertising/info/', params),
     /** Showcase posts of the discover tab. */
-    singularity: (params: PageQuery) => request.get<PageList<ShowcasePost>>('/api/shared/new_exotic', params),
+    singularity: (params: PageQuery) => request.get<ListReply<ShowcasePost>>('/api/shared/new_exotic', params),
     /** The recruitment board. */
-    work: (params: RecruitBoardQuery) => request.get<PageList<RecruitPost>>('/api/other/recruit', params),
+    work: (params: RecruitBoardQuery) => request.get<ListReply<RecruitPost>>('/api/other/recruit', params),
     /** The second-hand board. */
-    equipment: (params: BoardQuery) => request.get<PageList<SecondHandPost>>('/api/other/equipment', params),
+    equipment: (params: BoardQuery) => request.get<ListReply<SecondHandPost>>('/api/other/equipment', params),
 
     /** Storefront reference pictures. */
-    reference: (params: PageQuery) => request.get<PageList<ReferenceImage>>('/api/near/reference_list/', params),
+    reference: (params: PageQuery) => request.get<ListReply<ReferenceImage>>('/api/near/reference_list/', params),
     /** Promotion-idea articles. */
-    idealist: (params: PageQuery) => request.get<PageList<CircleArticle>>('/api/near/promotion_list/', params),
+    idealist: (params: PageQuery) => request.get<ListReply<CircleArticle>>('/api/near/promotion_list/', params),
     /** One promotion-idea article. */
     ideainfo: (params: IdQuery) => request.get<CircleArticle>('/api/near/promotion_info/', params),
     /** Opening-essentials articles. */
-    start_business_list: (params: PageQuery) => request.get<PageList<CircleArticle>>('/api/near/start_business_list', params),
+    start_business_list: (params: PageQuery) => request.get<ListReply<CircleArticle>>('/api/near/start_business_list', params),
     /** One opening-essentials article. */
     start_business_info: (params: ArticleQuery) => request.get<CircleArticle>('/api/near/start_business_info', params),
     /** Traffic-scheme articles. */
-    drainage_list: (params: PageQuery) => request.get<PageList<CircleArticle>>('/api/near/drainage_list', params),
+    drainage_list: (params: PageQuery) => request.get<ListReply<CircleArticle>>('/api/near/drainage_list', params),
     /** One traffic-scheme article. */
     drainage_info: (params: ArticleQuery) => request.get<CircleArticle>('/api/near/drainage_info', params),
     /** The alliance-leader introduction. */
@@ -372,7 +365,7 @@ export function createDiscoverApi(request: Request = mainRequest) {
     /** How many of the user's orders are in progress, and in which order-list tab. */
     publish_useing: (params: OrdersInProgressQuery) => request.get<OrdersInProgress>('api/publish/publish_useing', params),
     /** Open demands of the home lists and the demand square. */
-    orderList: (params: DemandListQuery) => request.get<PageList<WorkOrder>>('/api/publish/publis_list', params),
+    orderList: (params: DemandListQuery) => request.get<ListReply<WorkOrder>>('/api/publish/publis_list', params),
     /** One demand with its taker. */
     publish_info: (params: IdQuery) => request.get<WorkOrder>('/api/publish/publish_info', params),
     /** Red envelopes around the map (in `data.data`). */

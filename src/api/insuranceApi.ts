@@ -1,7 +1,6 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { Params } from './types'
-import type { ListReply, PageParams } from './userApi'
+import type { ListReply, PageQuery, Params } from './types'
 
 // ---- Shared records ----
 
@@ -75,14 +74,14 @@ export interface TeamMember {
 
 // ---- Parameters ----
 
-export type TeamListParams = PageParams & { pid: number | string }
+export type TeamListParams = PageQuery & { pid: number | string }
 /** `status` −1 asks for every record. */
-export type WithdrawalListParams = PageParams & { status: -1 | WithdrawalStatus }
+export type WithdrawalListParams = PageQuery & { status: -1 | WithdrawalStatus }
 
 export function createInsuranceApi(request: Request = mainRequest) {
   return {
     /** The insurance products. */
-    insurance: (params: PageParams) => request.get<ListReply<InsuranceProduct>>('api/Insurance/list', params),
+    insurance: (params: PageQuery) => request.get<ListReply<InsuranceProduct>>('api/Insurance/list', params),
     /** A product's terms as HTML. */
     insuranceInfo: (params: { id: number | string }) => request.get<{ content: string }>('api/Insurance/InsuranceInfo', params),
     /** The visibility switch of the insurance features: 0 hides them. */

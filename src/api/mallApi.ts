@@ -1,7 +1,7 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { PageQuery, Params } from './types'
-import type { Id, OpenRecord, PageList } from './discoverApi'
+import type { ListReply, PageQuery, Params } from './types'
+import type { Id, OpenRecord } from './discoverApi'
 import type { NumberReply, PayParams, PayReply } from './publishApi'
 
 // The mall of print goods: goods, favourites, cart, orders and their payment, the print
@@ -196,7 +196,7 @@ export interface CartIdsParams extends Params {
 }
 
 /** The cart page's `data`: the groups and the number of goods in the cart. */
-export type CartList = PageList<CartGroup>
+export type CartList = ListReply<CartGroup>
 
 export interface BuyNowParams extends Params {
   goods_id: Id
@@ -243,7 +243,7 @@ export function createMallApi(request: Request = mainRequest) {
     /** Goods categories, in display order. */
     categoryTree: () => request.get<GoodsCategory[]>('/api/inkjet/categoryTree'),
     /** A page of goods; `data.count` is the number of all that match. */
-    goodsList: (params: GoodsListQuery) => request.get<PageList<Goods>>('/api/inkjet/goodsList', params),
+    goodsList: (params: GoodsListQuery) => request.get<ListReply<Goods>>('/api/inkjet/goodsList', params),
     /** One goods in detail. */
     goodsLists_dils: (params: GoodsQuery) => request.get<GoodsDetail>('/api/inkjet/goodsInfo', params),
     /** Turns a favourite on or off. */
@@ -264,20 +264,20 @@ export function createMallApi(request: Request = mainRequest) {
     /** Pays a mall order. */
     payment: (params: PayParams) => request.post<PayReply>('/api/order/confirm', params),
     /** The user's mall orders. */
-    userorder: (params: MallOrderQuery) => request.get<PageList<MallOrder>>('/api/order/userorder', params),
+    userorder: (params: MallOrderQuery) => request.get<ListReply<MallOrder>>('/api/order/userorder', params),
     /** The user's mall orders. */
-    orderdata: (params?: Params) => request.get<PageList<MallOrder>>('/api/order/userorder', params),
+    orderdata: (params?: Params) => request.get<ListReply<MallOrder>>('/api/order/userorder', params),
     /** One mall order. */
     orderinfo: (params?: Params) => request.get<MallOrder>('/api/order/orderinfo', params),
     /** Distribution orders. */
-    SellerOrderList: (params: PageQuery) => request.get<PageList<SellerOrder>>('api/user/SellerOrderList', params),
+    SellerOrderList: (params: PageQuery) => request.get<ListReply<SellerOrder>>('api/user/SellerOrderList', params),
     /** Customer-service data. */
     keFuData: (params?: Params) => request.get<unknown>('/api/user/getCustomerData', params),
 
     /** A print store's public header. */
     info: (params: InkjetQuery) => request.get<InkjetStore>('/api/Inkjet/inkjetMsg', params),
     /** One print store's goods. */
-    shopList: (params: InkjetGoodsQuery) => request.get<PageList<Goods>>('/api/inkjet/inkjetGoodsList', params),
+    shopList: (params: InkjetGoodsQuery) => request.get<ListReply<Goods>>('/api/inkjet/inkjetGoodsList', params),
     /** Follows or unfollows a print store. */
     follow: (params?: Params) => request.get<unknown>('/api/Inkjet/inkjet_focus', params),
     /** The worker cancels a taken order. */

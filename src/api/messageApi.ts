@@ -1,7 +1,6 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { Params } from './types'
-import type { PageParams } from './userApi'
+import type { PageQuery, Params } from './types'
 
 // ---- Shared records ----
 
@@ -46,12 +45,12 @@ export interface PlatformSummary {
 
 // ---- Parameters ----
 
-export type MessageListParams = PageParams & { type: MessageType }
+export type MessageListParams = PageQuery & { type: MessageType }
 
 export function createMessageApi(request: Request = mainRequest) {
   return {
     /** The message centre's summary and chat partners. */
-    getPlatform: (params: PageParams) => request.get<PlatformSummary>('/api/message/getPlatform', params),
+    getPlatform: (params: PageQuery) => request.get<PlatformSummary>('/api/message/getPlatform', params),
     /** One page of system messages, activity notices or order notices. */
     getMessageList: (params?: MessageListParams) => request.get<{ data: MessageRecord[] }>('/api/message/getMessageList', params),
     /** One message; order notices read only its code. */

@@ -1,7 +1,7 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { PageQuery, Params } from './types'
-import type { Id, OpenRecord, PageList, ShowcasePost } from './discoverApi'
+import type { ListReply, PageQuery, Params } from './types'
+import type { Id, OpenRecord, ShowcasePost } from './discoverApi'
 import type { NumberReply, PayParams, PayReply } from './publishApi'
 
 // The business circle (stores, products, packages, feed, icons), the showcase-post form,
@@ -138,7 +138,7 @@ export interface ShowcaseForm extends ShowcasePost {
 export function createStoresApi(request: Request = mainRequest) {
   return {
     /** The pictures of one slideshow location. */
-    select_slideshow: (params: SlideshowQuery) => request.get<PageList<SlideshowItem>>('/api/other/slideshow', params),
+    select_slideshow: (params: SlideshowQuery) => request.get<ListReply<SlideshowItem>>('/api/other/slideshow', params),
     /** The home slideshow (`data.location0`). */
     second: (params?: Params) => request.get<HomeSlideshow>('/api/other/home_slideshow', params),
     /** The business-circle icon grid. */
@@ -150,9 +150,9 @@ export function createStoresApi(request: Request = mainRequest) {
     /** One business-circle store. */
     shopDetails: (params: StoreQuery) => request.get<CircleStore>('/api/stores/stores_info', params),
     /** A store's first products. */
-    recommendList: (params: StoreProductQuery) => request.get<PageList<StoreProduct>>('/api/stores/product_list', params),
+    recommendList: (params: StoreProductQuery) => request.get<ListReply<StoreProduct>>('/api/stores/product_list', params),
     /** A store's products, paged. */
-    product_list: (params: StoreProductQuery) => request.get<PageList<StoreProduct>>('/api/stores/product_list', params),
+    product_list: (params: StoreProductQuery) => request.get<ListReply<StoreProduct>>('/api/stores/product_list', params),
     /** Claims the store's red packet. */
     packer: (params: StoreQuery) => request.get<unknown>('/api/stores/packer', params),
     /** Makes the payment order of store packages. */

@@ -18,6 +18,12 @@ export interface PageQuery {
   [filter: string]: unknown
 }
 
+/** Rows of a paged list in `data.list`; some lists add the total `count`. */
+export interface ListReply<T> {
+  list: T[]
+  count?: number
+}
+
 /** The `data` of the upload reply. */
 export interface UploadResult {
   url: string

@@ -1,6 +1,6 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { Params } from './types'
+import type { ListReply, PageQuery, Params } from './types'
 import type { WorkOrder, SecondHandPost } from './discoverApi'
 import type { PayMethodCode, RecruitPost } from './publishApi'
 import type { InkjetStore } from './mallApi'
@@ -179,10 +179,6 @@ export interface ChatHistoryRecord {
 /** The part of the platform payment's order info the app never reads: it is handed on unchanged. */
 export type PaymentOrderInfo = unknown
 
-export interface ListReply<T> {
-  list: T[]
-}
-
 export interface SignInReply {
   userinfo: UserInfo & { token: string }
 }
@@ -213,11 +209,10 @@ export type MobileSendParams = { mobile: string; event: 'register' | 'retrieve' 
 export type ResetPasswordParams = { mobile: string; password: string; captcha: string }
 /** Exactly one field per call. */
 export type ProfileParams = { nickname?: string; gender?: number; birthday?: string; avatar?: string; skills_id?: number[] }
-export type PageParams = { page: number; limit: number }
-export type EarningsListParams = PageParams & { type: EarningsType }
+export type EarningsListParams = PageQuery & { type: EarningsType }
 export type TopUpParams = { money: number | string }
 export type TopUpPayParams = { method: PayMethodCode; number: string }
-export type IntegralListParams = PageParams & { type: number }
+export type IntegralListParams = PageQuery & { type: number }
 export type VipBuyParams = { id: number }
 export type VipPayParams = { number: string; method: PayMethodCode }
 export type AddressEditParams = Omit<ShippingAddress, 'id'> & { id?: number }
@@ -225,7 +220,7 @@ export type IdParams = { id: number | string }
 export type InstallTypeListParams = { type: 1 | 2 }
 /** A settle-in form; `edit` is 1 when an approved applicant changes it. */
 export type SettleFormParams = Params & { edit: 0 | 1 }
-export type KeywordPageParams = PageParams & { keyword: string }
+export type KeywordPageQuery = PageQuery & { keyword: string }
 export type TakeIdParams = { take_id: number | string }
 export type SecondHandEditParams = { id: number | string; name: string; introduce: string; images: string[]; keyword?: string }
 export type CircleReleaseParams = {
@@ -251,7 +246,7 @@ export type PacketAddParams = {
 }
 export type PrivacyParams = { type: AppDocumentType }
 export type FeedbackParams = { mobile: string; opinion: string; images: string[] }
-export type ChatRecordParams = PageParams & { room_id: number | string }
+export type ChatRecordParams = PageQuery & { room_id: number | string }
 
 export function createUserApi(request: Request = mainRequest) {
   return {
@@ -366,9 +361,9 @@ export function createUserApi(request: Request = mainRequest) {
 
     // The user's releases and takes of work orders
     /** Work orders the user released. */
-    myOrder: (params: KeywordPageParams) => request.get<ListReply<WorkOrder>>('/api/publish/user_publis', params),
+    myOrder: (params: KeywordPageQuery) => request.get<ListReply<WorkOrder>>('/api/publish/user_publis', params),
     /** Work orders the user took. */
-    myJoinOrder: (params: KeywordPageParams) => request.get<ListReply<WorkOrder>>('/api/publish/user_take', params),
+    myJoinOrder: (params: KeywordPageQuery) => request.get<ListReply<WorkOrder>>('/api/publish/user_take', params),
     /** Deletes a released demand. */
     myReleaseOrder: (params: IdParams) => request.get('/api/publish/publish_del', params),
     /** Deletes a take, by its `take_id`. */
@@ -388,7 +383,7 @@ export function createUserApi(request: Request = mainRequest) {
 
     // Second-hand, recruitment and business-circle posts
     /** The user's second-hand posts. */
-    equipment_list: (params: PageParams) => request.get<ListReply<SecondHandPost>>('/api/other/equipment_list', params),
+    equipment_list: (params: PageQuery) => request.get<ListReply<SecondHandPost>>('/api/other/equipment_list', params),
     /** The user's second-hand posts, second name of the same endpoint. */
     secondeReleaseList: (params?: Params) => request.get('/api/other/equipment_list', params),
     /** Saves a second-hand post; `id` is empty text for a new one. */
@@ -399,7 +394,7 @@ export function createUserApi(request: Request = mainRequest) {
     /** Deletes a second-hand post. */
     equipment_del: (params: IdParams) => request.get('/api/other/equipment_del', params),
     /** The user's recruitment posts. */
-    recruit_list: (params: PageParams) => request.get<ListReply<RecruitPost>>('/api/other/recruit_list', params),
+    recruit_list: (params: PageQuery) => request.get<ListReply<RecruitPost>>('/api/other/recruit_list', params),
     /** Deletes a recruitment post. */
     recruit_del: (params: IdParams) => request.get('/api/other/recruit_del', params),
     /** Saves a business-circle post; `id` is empty text for a new one. */

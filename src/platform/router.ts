@@ -143,13 +143,19 @@ export function createRouter(routes: RouteRecord[]) {
     return { route, query, url: url.replace(/^#?\/*/, '') }
   }
 
-  function push(url: string): boolean {
-    const { route, query, url: clean } = resolve(url)
-    if (!route) return false
-    if (route.tab) {
-      log('router: a tab page is reached by switchTab', route.path)
-      return false
+  /** Resolves a page that is opened over or in place of the top one (never a tab page). */
+  function resolveStacked(url: string) {
+    const target = resolve(url)
+    if (target.route?.tab) {
+      log('router: a tab page is reached by switchTab', target.route.path)
+      return { ...target, route: undefined }
     }
+    return target
+  }
+
+  function push(url: string): boolean {
+    const { route, query, url: clean } = resolveStacked(url)
+    if (!route) return false
     const below = top()
     if (below) call(below, 'hide')
     const entry = create(route, query, clean)
@@ -159,12 +165,8 @@ export function createRouter(routes: RouteRecord[]) {
   }
 
   function redirect(url: string): boolean {
-    const { route, query, url: clean } = resolve(url)
+    const { route, query, url: clean } = resolveStacked(url)
     if (!route) return false
-    if (route.tab) {
-      log('router: a tab page is reached by switchTab', route.path)
-      return false
-    }
     const current = top()
     const rest = stack.value.slice(0, -1)
     if (current) {
