@@ -2,6 +2,7 @@ import { http, type Method, type HttpResponse } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { relaunch, switchTab } from '@/platform/navigation'
+import { closePushSocket, type AppStore } from '@/store'
 import type { ApiResponse, Params, ResponseEnvelope } from './types'
 
 // The one HTTP client of a script context. Every context (the pages, each popup) builds
@@ -22,6 +23,7 @@ export const SIGN_IN_CODES: ReadonlyArray<readonly [number, string]> = [
 export interface RequestState {
   apiUrl: string
   show: boolean
+  wsClient?: AppStore['wsClient']
 }
 
 export interface RequestOptions {
@@ -57,7 +59,11 @@ async function askSignIn(state: RequestState, text: string) {
   state.show = false
   const answer = await showModal({ title: '提示', content: text, showCancel: true })
   state.show = true
-  if (answer.confirm) relaunch(LOGIN_PAGE)
+  if (answer.confirm) {
+    // The session is over: its push socket goes with it.
+    if (state.wsClient !== undefined) closePushSocket(state as Pick<AppStore, 'wsClient'>)
+    relaunch(LOGIN_PAGE)
+  }
   else switchTab(MALL_TAB)
 }
 

@@ -13,4 +13,7 @@ export const RING_TONE_SLOTS: ReadonlyArray<readonly [string, string]> = [
 
 export function onLaunch(): void {
   for (const [key, path] of RING_TONE_SLOTS) storage.set(key, path)
+  // A new-order latch left held by a run that ended within its two seconds would
+  // otherwise keep every new-order popup out.
+  storage.set('lock', false)
 }

@@ -1,4 +1,4 @@
-import type { AppStore } from '@/store'
+import { closePushSocket, type AppStore } from '@/store'
 import type { UserInfo } from '@/api/userApi'
 import { storage } from '@/platform/storage'
 import { TOKEN_KEY } from '@/api/request'
@@ -7,6 +7,8 @@ import { TOKEN_KEY } from '@/api/request'
 
 /** Keeps a signed-in user: token and record in storage, the record and flag in the store. */
 export function saveSession(store: AppStore, userinfo: UserInfo): void {
+  // A socket of the previous user must not carry on into the new session.
+  closePushSocket(store)
   if (userinfo.token) storage.set(TOKEN_KEY, userinfo.token)
   storage.set('userInfo', userinfo)
   store.userInfo = userinfo
@@ -20,8 +22,7 @@ export function clearSession(store: AppStore): void {
   storage.set('lock', false)
   storage.set('new_order', false)
   storage.remove('publish_order')
-  if (store.wsClient) store.wsClient.close()
-  store.wsClient = ''
+  closePushSocket(store)
   store.isLogin = false
   // A signed-out store must not keep the last user's record.
   store.userInfo = {} as UserInfo

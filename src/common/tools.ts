@@ -79,7 +79,7 @@ function radians(degrees: number | string): number {
 }
 
 /** Great-circle distance in metres, one decimal; longitude before latitude of each point. */
-function calculateGap(lng1: number | string, lat1: number | string, lng2: number | string, lat2: number | string): number {
+export function calculateGap(lng1: number | string, lat1: number | string, lng2: number | string, lat2: number | string): number {
   const phi1 = radians(lat1)
   const phi2 = radians(lat2)
   const dPhi = phi1 - phi2

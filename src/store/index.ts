@@ -113,6 +113,13 @@ export const useStore = defineStore('app', () => {
 
 export type AppStore = ReturnType<typeof useStore>
 
+/** Closes the push socket of a session that ends; the next signed-in home show opens a new one. */
+export function closePushSocket(store: Pick<AppStore, 'wsClient'>): void {
+  const socket = store.wsClient
+  store.wsClient = ''
+  if (socket) socket.close()
+}
+
 /** A fresh store instance for a new script context. */
 export function createContextStore(): { pinia: Pinia; store: AppStore } {
   const pinia = createPinia()

@@ -1,0 +1,231 @@
+import { watch } from 'vue'
+import type { AppStore } from '@/store'
+import type { UserInfo } from '@/api/userApi'
+import type { MessageRecord } from '@/api/messageApi'
+import { messageApi } from '@/api/messageApi'
+import { request } from '@/api/context'
+import { connectSocket, type SocketTask } from '@/platform/socket'
+import { storage } from '@/platform/storage'
+import { playShortAudio } from '@/platform/audio'
+import { push } from '@/platform/navigation'
+import { $app } from './common'
+import { calculateGap } from './tools'
+
+// The push channel: one WebSocket per session through which the backend announces new
+// orders, changes to the user's orders and red envelopes nearby.
+
+export const PushCode = { beep: 0, hello: 10000, silent: 10004, event: 10005 } as const
+
+/** The order-state sources; each names the storage key that keeps its last order id. */
+export const OrderSourceKeys = [
+  'publish_task_order',
+  'publish_task_order_vip',
+  'publish_task_order_cancel',
+  'publish_task_order_second',
+  'pto_vip_dowell',
+  'pto_pul_dowell',
+] as const
+export type OrderSource = (typeof OrderSourceKeys)[number]
+
+/** Tone slot and order-list tab of each order-state source. */
+export const ORDER_EVENTS: Record<OrderSource, { tone?: string; orderType: 1 | 2 }> = {
+  publish_task_order: { tone: 'audio1', orderType: 1 },
+  publish_task_order_vip: { tone: 'audio2', orderType: 1 },
+  publish_task_order_cancel: { orderType: 2 },
+  publish_task_order_second: { tone: 'audio3', orderType: 1 },
+  pto_vip_dowell: { tone: 'audio5', orderType: 1 },
+  pto_pul_dowell: { tone: 'audio2', orderType: 2 },
+}
+
+const NEW_ORDER_SOURCES = ['publish_order', 'pto_pul_assign']
+export const ENVELOPE_RADIUS_M = 10000
+const ORDER_LIST = 'pagesIndex/myorder/myorder'
+
+export interface PushFrame {
+  code: number
+  data?: {
+    order_source?: string
+    order_id?: number | string
+    data?: { order_id?: number | string; attach?: { lng: number | string; lat: number | string } }
+  }
+}
+
+/** What the channel asks of the home page it belongs to. */
+export interface PushChannelHost {
+  /** The page's position. */
+  position(): { lng: number | string; lat: number | string }
+  /** Shows the new-order popup for the order (the page's order_taking). */
+  order_taking(orderId: number | string): void
+  get_hb_list(): void
+  get_server(): void
+  /** Empties the falling envelopes. */
+  stopRain(): void
+}
+
+/** The key a notice's source is kept under, or none for sources outside the list. */
+export function noticeKey(source: string | undefined): OrderSource | undefined {
+  if (source === 'PUBLISH_TAKE_ORDER_END') return 'publish_task_order_vip'
+  return (OrderSourceKeys as readonly string[]).includes(source ?? '') ? (source as OrderSource) : undefined
+}
+
+/** The id the uid frame carries: the stored record's user_id, else its id, else the store's. */
+export function pushUid(store: AppStore): number | string | undefined {
+  const stored = storage.get<Partial<UserInfo>>('userInfo')
+  const candidates: unknown[] = [stored?.user_id, stored?.id, store.userInfo?.id]
+  return candidates.find((id) => id !== undefined && id !== null && id !== '' && id !== 0) as number | string | undefined
+}
+
+function tone(slot: string) {
+  const path = storage.get<string>(slot)
+  if (path) playShortAudio(path)
+}
+
+export function createPushChannel(store: AppStore, host: PushChannelHost) {
+  const state = { order_id: 0 as number | string, orderType: 1 as 1 | 2 }
+  let latchTimer: ReturnType<typeof setInterval> | undefined
+  let stopUidWatch: (() => void) | undefined
+
+  function sendUid(task: SocketTask) {
+    const uid = pushUid(store)
+    if (uid !== undefined) {
+      task.send(JSON.stringify({ uid }))
+      return
+    }
+    // No record yet (a fresh registration): answer once one arrives.
+    stopUidWatch?.()
+    stopUidWatch = watch(
+      () => store.userInfo?.id,
+      () => {
+        const id = pushUid(store)
+        if (id === undefined || store.wsClient !== task) return
+        stopUidWatch?.()
+        stopUidWatch = undefined
+        task.send(JSON.stringify({ uid: id }))
+      },
+    )
+  }
+
+  function newOrder(frame: PushFrame) {
+    if (storage.get('lock')) return
+    tone('audio4')
+    state.order_id = frame.data?.data?.order_id ?? 0
+    storage.set('new_order', true)
+    storage.set('lock', true)
+    host.order_taking(state.order_id)
+    // Released on the second tick, two seconds after the push.
+    let countdown = 1
+    clearInterval(latchTimer)
+    latchTimer = setInterval(() => {
+      if (countdown <= 0) {
+        storage.set('lock', false)
+        storage.set('new_order', false)
+        storage.remove('publish_order')
+        clearInterval(latchTimer)
+        latchTimer = undefined
+      }
+      countdown--
+    }, 1000)
+  }
+
+  function envelope(frame: PushFrame) {
+    const attach = frame.data?.data?.attach
+    if (!attach) return
+    const here = host.position()
+    if (calculateGap(here.lng, here.lat, attach.lng, attach.lat) > ENVELOPE_RADIUS_M) return
+    tone('audio6')
+    host.get_hb_list()
+    host.get_server()
+  }
+
+  function orderEvent(source: OrderSource, frame: PushFrame) {
+    const event = ORDER_EVENTS[source]
+    if (event.tone) tone(event.tone)
+    state.orderType = event.orderType
+    state.order_id = frame.data?.order_id || frame.data?.data?.order_id || 0
+    storage.set('order_handle_state', true)
+    storage.set(source, state.order_id)
+    void see_order()
+  }
+
+  async function see_order() {
+    if (!state.order_id) {
+      push(`${ORDER_LIST}?index=1`)
+      return
+    }
+    const orderId = state.order_id
+    const orderType = state.orderType
+    let notices
+    try {
+      notices = (await request.get<{ data: MessageRecord[] }>('api/message/getMessageList', { page: 1, limit: 9999, type: 2 })).data
+    } catch {
+      return
+    }
+    if (notices?.code !== 1) {
+      $app.showToast(notices?.msg)
+      return
+    }
+    const notice = (notices.data?.data ?? []).find((n) => String(n.order_id) === String(orderId))
+    if (!notice) return
+    const key = noticeKey(notice.order_source)
+    if (key) storage.set(key, notice.order_id)
+    let read
+    try {
+      read = (await messageApi.getMessageDetail({ id: notice.id })).data
+    } catch {
+      return
+    }
+    if (read?.code !== 1) {
+      $app.showToast(read?.msg)
+      return
+    }
+    push(`${ORDER_LIST}?index=${orderType}`)
+  }
+
+  function handleFrame(task: SocketTask, text: string) {
+    let frame: PushFrame
+    try {
+      frame = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (typeof frame !== 'object' || frame === null) return
+    if (frame.code !== PushCode.hello && frame.code !== PushCode.silent) storage.set('info_tips', true)
+    if (frame.code === PushCode.hello) sendUid(task)
+    else if (frame.code === PushCode.beep) tone('audio4')
+    else if (frame.code === PushCode.event) {
+      const source = frame.data?.order_source
+      if (source && NEW_ORDER_SOURCES.includes(source)) newOrder(frame)
+      else if (source === 'packet') envelope(frame)
+      else if (noticeKey(source) && source !== 'PUBLISH_TAKE_ORDER_END') orderEvent(source as OrderSource, frame)
+      else host.stopRain()
+    }
+  }
+
+  /** Opens the channel unless one is open. */
+  function initWebSocket() {
+    if (store.wsClient) return
+    const task = connectSocket({ url: store.wsUrl })
+    store.wsClient = task
+    task.onMessage((text) => handleFrame(task, text))
+    // A socket that ends on its own frees the field, so the next show opens a new one.
+    const forget = () => {
+      if (store.wsClient === task) store.wsClient = ''
+    }
+    task.onClose(forget)
+    task.onError(forget)
+  }
+
+  return {
+    state,
+    initWebSocket,
+    see_order,
+    /** Feeds one frame as if it came over the socket (tests, and a native push bridge). */
+    handleFrame: (text: string) => store.wsClient && handleFrame(store.wsClient, text),
+    dispose() {
+      clearInterval(latchTimer)
+      stopUidWatch?.()
+    },
+  }
+}
+
+export type PushChannel = ReturnType<typeof createPushChannel>

@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { resetMainContext } from '@/api/context'
+import { installRouter, router } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
+import { routes } from '@/app/routes'
+import { onLaunch } from '@/app/launch'
+import { createPushChannel, type PushChannelHost } from '@/common/pushChannel'
+import { clearSession, saveSession } from '@/common/session'
+import type { AppStore } from '@/store'
+import { fakeFetch } from './fakeFetch'
+
+/** Stands in for the browser's WebSocket: records what the app sends. */
+class FakeSocket {
+  static last: FakeSocket
+  sent: string[] = []
+  readyState = 1
+  closed = false
+  private listeners: Record<string, Array<(e: any) => void>> = {}
+  constructor(readonly url: string) {
+    FakeSocket.last = this
+  }
+  addEventListener(type: string, fn: (e: any) => void) {
+    ;(this.listeners[type] ??= []).push(fn)
+  }
+  send(data: string) {
+    this.sent.push(data)
+  }
+  close() {
+    this.closed = true
+    this.readyState = 3
+    this.emit('close', { code: 1000, reason: '' })
+  }
+  emit(type: string, event: unknown) {
+    this.listeners[type]?.forEach((fn) => fn(event))
+  }
+  frame(value: unknown) {
+    this.emit('message', { data: typeof value === 'string' ? value : JSON.stringify(value) })
+  }
+}
+Object.assign(FakeSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 })
+
+const played: string[] = []
+class FakeAudio {
+  constructor(src: string) {
+    played.push(src)
+  }
+  play() {
+    return Promise.resolve()
+  }
+}
+
+let store: AppStore
+let host: PushChannelHost & { calls: string[] }
+
+function open() {
+  const channel = createPushChannel(store, host)
+  channel.initWebSocket()
+  return { channel, socket: FakeSocket.last }
+}
+
+const event = (order_source: string, extra: Record<string, unknown> = {}) => ({ code: 10005, data: { order_source, ...extra } })
+
+beforeEach(() => {
+  vi.stubGlobal('WebSocket', FakeSocket)
+  vi.stubGlobal('Audio', FakeAudio)
+  storage.clear()
+  onLaunch()
+  played.length = 0
+  installRouter(routes).switchTab('pages/advertiser/advertiser')
+  const ctx = resetMainContext()
+  ctx.store.apiUrl = 'https://api.test/'
+  store = ctx.store
+  const calls: string[] = []
+  host = {
+    calls,
+    position: () => ({ lng: store.lng, lat: store.lat }),
+    order_taking: (id) => calls.push(`order_taking ${id}`),
+    get_hb_list: () => calls.push('get_hb_list'),
+    get_server: () => calls.push('get_server'),
+    stopRain: () => calls.push('stopRain'),
+  }
+})
+afterEach(() => vi.useRealTimers())
+
+describe('push frames', () => {
+  it.each<[string, unknown, { tone?: string; tips: boolean; calls: string[] }]>([
+    ['a beep rings audio4', { code: 0 }, { tone: '/static/bell/4.mp3', tips: true, calls: [] }],
+    ['a silent frame does nothing at all', { code: 10004 }, { tips: false, calls: [] }],
+    ['an unlisted code only marks unread', { code: 123 }, { tips: true, calls: [] }],
+    [
+      'a new order rings and opens the popup by the details id',
+      event('publish_order', { order_id: 9, data: { order_id: 41 } }),
+      { tone: '/static/bell/4.mp3', tips: true, calls: ['order_taking 41'] },
+    ],
+    [
+      'an assigned order does the same',
+      event('pto_pul_assign', { data: { order_id: 42 } }),
+      { tone: '/static/bell/4.mp3', tips: true, calls: ['order_taking 42'] },
+    ],
+    [
+      'an envelope exactly at the radius rains',
+      event('packet', { data: { attach: { lng: '106.689396', lat: String(26.568957 + 0.0898315) } } }),
+      { tone: '/static/bell/hb.mp3', tips: true, calls: ['get_hb_list', 'get_server'] },
+    ],
+    [
+      'an envelope 10 000.1 m away only marks unread',
+      event('packet', { data: { attach: { lng: 106.689396, lat: 26.568957 + 0.089832 } } }),
+      { tips: true, calls: [] },
+    ],
+    ['an unlisted source stops the rain', event('something_else'), { tips: true, calls: ['stopRain'] }],
+    ['an unparsable frame is dropped', '{not json', { tips: false, calls: [] }],
+  ])('%s', (_name, frame, expected) => {
+    const { socket } = open()
+    socket.frame(frame)
+    expect(played).toEqual(expected.tone ? [expected.tone] : [])
+    expect(storage.get('info_tips')).toBe(expected.tips ? true : undefined)
+    expect(host.calls).toEqual(expected.calls)
+  })
+
+  it.each([
+    ['publish_task_order', '/static/bell/1.mp3', 1],
+    ['publish_task_order_vip', '/static/bell/3.mp3', 1],
+    ['publish_task_order_cancel', undefined, 2],
+    ['publish_task_order_second', '/static/bell/2.mp3', 1],
+    ['pto_vip_dowell', '/static/bell/5.mp3', 1],
+    ['pto_pul_dowell', '/static/bell/3.mp3', 2],
+  ])('%s rings its tone, stores its keys and opens the order list at tab %s', async (source, tone, tab) => {
+    const { calls } = fakeFetch(
+      { body: { code: 1, msg: '', data: { data: [{ id: 5, order_id: '77', order_source: source }] } } },
+      { body: { code: 1, msg: '', data: {} } },
+    )
+    const { socket } = open()
+    socket.frame(event(source, { order_id: 77 }))
+    await flushPromises()
+    expect(played).toEqual(tone ? [tone] : [])
+    expect(storage.get('order_handle_state')).toBe(true)
+    // The notice's own id (text here) is what stays under the key.
+    expect(storage.get(source)).toBe('77')
+    expect(calls.map((c) => c.url)).toEqual([
+      'https://api.test/api/message/getMessageList?page=1&limit=9999&type=2',
+      'https://api.test//api/message/getMessageDetail?id=5',
+    ])
+    expect(router().top()!.url).toBe(`pagesIndex/myorder/myorder?index=${tab}`)
+  })
+
+  it('an order-state notice without a matching notice stores its keys and opens nothing', async () => {
+    fakeFetch({ body: { code: 1, msg: '', data: { data: [{ id: 5, order_id: 3, order_source: 'publish_task_order' }] } } })
+    const { socket } = open()
+    socket.frame(event('publish_task_order', { data: { order_id: 8 } }))
+    await flushPromises()
+    expect(storage.get('publish_task_order')).toBe(8)
+    expect(router().currentPages()).toHaveLength(1)
+  })
+
+  it('an order-state frame without any order id opens tab 1 without asking', async () => {
+    const { calls } = fakeFetch({ body: { code: 1 } })
+    const { socket } = open()
+    socket.frame(event('pto_pul_dowell'))
+    await flushPromises()
+    expect(calls).toHaveLength(0)
+    expect(router().top()!.url).toBe('pagesIndex/myorder/myorder?index=1')
+  })
+
+  it('keeps the vip key for a notice of an ended take', async () => {
+    fakeFetch(
+      { body: { code: 1, msg: '', data: { data: [{ id: 6, order_id: 12, order_source: 'PUBLISH_TAKE_ORDER_END' }] } } },
+      { body: { code: 0, msg: '已读失败' } },
+    )
+    const { socket } = open()
+    socket.frame(event('publish_task_order', { order_id: 12 }))
+    await flushPromises()
+    expect(storage.get('publish_task_order_vip')).toBe(12)
+    expect(router().currentPages()).toHaveLength(1)
+  })
+})
+
+describe('hello and uid', () => {
+  it.each([
+    ['the stored user_id', { user_id: 57, id: 3 }, {}, '{"uid":57}'],
+    ['the stored id when user_id is 0', { user_id: 0, id: 3 }, {}, '{"uid":3}'],
+    ['the store record when nothing is stored', undefined, { id: 8 }, '{"uid":8}'],
+  ])('answers with %s, every time', (_name, stored, inStore, frame) => {
+    if (stored) storage.set('userInfo', stored)
+    store.userInfo = inStore as never
+    const { socket } = open()
+    socket.frame({ code: 10000 })
+    socket.frame({ code: 10000 })
+    expect(socket.sent).toEqual([frame, frame])
+    expect(storage.get('info_tips')).toBeUndefined()
+  })
+
+  it('waits for a user record before answering a hello', async () => {
+    const { socket } = open()
+    socket.frame({ code: 10000 })
+    expect(socket.sent).toEqual([])
+    store.userInfo = { id: 91 } as never
+    await flushPromises()
+    expect(socket.sent).toEqual(['{"uid":91}'])
+  })
+})
+
+describe('new-order latch', () => {
+  it.each([
+    [1500, ['order_taking 1']],
+    [2500, ['order_taking 1', 'order_taking 2']],
+  ])('a second frame %i ms after the first: %j', (gap, calls) => {
+    vi.useFakeTimers()
+    const { socket } = open()
+    socket.frame(event('publish_order', { data: { order_id: 1 } }))
+    expect(storage.get('lock')).toBe(true)
+    vi.advanceTimersByTime(gap)
+    socket.frame(event('publish_order', { data: { order_id: 2 } }))
+    expect(host.calls).toEqual(calls)
+  })
+
+  it('releases after two seconds and clears publish_order', () => {
+    vi.useFakeTimers()
+    storage.set('publish_order', 5)
+    const { socket } = open()
+    socket.frame(event('publish_order', { data: { order_id: 1 } }))
+    vi.advanceTimersByTime(1999)
+    expect(storage.get('lock')).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect([storage.get('lock'), storage.get('new_order'), storage.get('publish_order')]).toEqual([false, false, undefined])
+  })
+
+  it('is cleared at launch', () => {
+    storage.set('lock', true)
+    onLaunch()
+    expect(storage.get('lock')).toBe(false)
+  })
+})
+
+describe('socket life', () => {
+  it('opens one socket at a time', () => {
+    const { channel, socket } = open()
+    channel.initWebSocket()
+    expect(FakeSocket.last).toBe(socket)
+    expect(socket.url).toBe(store.wsUrl)
+  })
+
+  it('frees the field when the socket closes on its own', () => {
+    const { socket } = open()
+    socket.emit('close', { code: 1006, reason: '' })
+    expect(store.wsClient).toBe('')
+  })
+
+  it.each([
+    ['sign-out', () => clearSession(store)],
+    ['a new sign-in', () => saveSession(store, { id: 4, token: 't2' } as never)],
+  ])('%s closes the socket and empties wsClient', (_name, end) => {
+    const { socket } = open()
+    end()
+    expect(socket.closed).toBe(true)
+    expect(store.wsClient).toBe('')
+  })
+})
