@@ -134,8 +134,10 @@ describe('sign-in modal', () => {
     expect(dialogs()).toHaveLength(2)
   })
 
-  it('confirm relaunches at the sign-in page', async () => {
+  it('confirm relaunches at the sign-in page and ends the push socket', async () => {
     router().push('pagesMy/balance/balance')
+    const close = vi.fn()
+    ctx.store.wsClient = { close } as never
     fakeFetch({ body: { code: 5008, msg: '', data: null } })
     await ctx.request.get('api/x')
     await flushPromises()
@@ -145,6 +147,8 @@ describe('sign-in modal', () => {
         .currentPages()
         .map((p) => p.path),
     ).toEqual(['pagesLogin/login/login'])
+    expect(close).toHaveBeenCalledOnce()
+    expect(ctx.store.wsClient).toBe('')
   })
 
   it('cancel switches to the mall tab', async () => {
