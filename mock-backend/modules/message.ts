@@ -1,4 +1,24 @@
+import { fail, ok, requireUser } from '../core/envelope'
 import type { RouteTable } from '../core/types'
+import { orderNotices } from '../core/orders'
+
+/** Message types of the list: 2 holds the order notices. */
+const ORDER_NOTICES = 2
 
 // Endpoints of the app's `messageApi` group.
-export const routes: RouteTable = {}
+export const routes: RouteTable = {
+  'GET api/message/getMessageList': (ctx) => {
+    const user = requireUser(ctx)
+    const rows = Number(ctx.params.type) === ORDER_NOTICES ? orderNotices(ctx.state).filter((n) => n.user_id === user.id) : []
+    const page = Math.max(1, Number(ctx.params.page) || 1)
+    const limit = Math.max(1, Number(ctx.params.limit) || 10)
+    return ok({ data: rows.slice((page - 1) * limit, page * limit), total: rows.length })
+  },
+  'GET api/message/getMessageDetail': (ctx) => {
+    const user = requireUser(ctx)
+    const notice = orderNotices(ctx.state).find((n) => String(n.id) === String(ctx.params.id) && n.user_id === user.id)
+    if (!notice) return fail('消息不存在')
+    notice.read = 1
+    return ok(notice)
+  },
+}

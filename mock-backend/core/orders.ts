@@ -1,0 +1,155 @@
+import type { HandlerContext } from './types'
+import type { MockOrder, MockState, MockUser } from './state'
+import { moduleState } from './moduleState'
+
+// The life of a work order beyond its release: the worker's take, the price change, the
+// termination request, the proof and the final amount. The backend alone moves these.
+
+export interface OrderTake {
+  take_id: number
+  worker_id: number
+  editPrice: string
+  remark: string
+  reason: string
+  /** 0 while a termination request waits for the other side; 1 otherwise. */
+  audio_status: number
+  /** Who asked to terminate: 1 the worker, 2 the advertiser. */
+  is_type: number
+  clone_id: number
+  /** The final amount still owed before acceptance, in yuan. */
+  balancePayment: number
+  voucher: string[]
+  /** The raise an accepted price change still waits to be paid for, in yuan. */
+  raise?: { number: string; amount: number; total: number }
+  /** Set when the final amount's payment order was made. */
+  finalNumber?: string
+}
+
+export interface LifeOrder extends MockOrder {
+  take?: OrderTake
+  /** False from release until paid; seeded orders are paid. */
+  paid?: boolean
+  cancelled?: boolean
+  hiddenForPublisher?: boolean
+  hiddenForWorker?: boolean
+}
+
+/** Open to claims: paid, waiting for a worker, not cancelled. */
+export function isOpenOrder(order: MockOrder): boolean {
+  const o = order as LifeOrder
+  return o.p_code === 1 && o.paid !== false && !o.cancelled
+}
+
+export function orderById(state: MockState, id: unknown): LifeOrder | undefined {
+  return state.orders.find((o) => String(o.id) === String(id)) as LifeOrder | undefined
+}
+
+export function orderByTake(state: MockState, takeId: unknown): LifeOrder | undefined {
+  return state.orders.find((o) => (o as LifeOrder).take && String((o as LifeOrder).take!.take_id) === String(takeId)) as
+    LifeOrder | undefined
+}
+
+/** A worker's claim: the order waits for the advertiser to confirm the take. */
+export function takeOrder(state: MockState, order: LifeOrder, worker: MockUser): OrderTake {
+  const take: OrderTake = {
+    take_id: state.nextId('take'),
+    worker_id: worker.id,
+    editPrice: '',
+    remark: '',
+    reason: '',
+    audio_status: 1,
+    is_type: 0,
+    clone_id: 0,
+    balancePayment: 0,
+    voucher: [],
+  }
+  order.take = take
+  order.p_code = 7
+  order.edit_status = 0
+  return take
+}
+
+/** Back to waiting for a worker. */
+export function dropTake(order: LifeOrder): void {
+  order.take = undefined
+  order.p_code = 1
+  order.edit_status = 0
+}
+
+export interface OrderNotice {
+  id: number
+  user_id: number
+  order_id: number
+  order_source: string
+  title: string
+  content: string
+  read: number
+  createtime: number
+}
+
+/** The order notices of the message centre, per backend life. */
+export function orderNotices(state: MockState): OrderNotice[] {
+  return moduleState(state, 'order-notices', () => [] as OrderNotice[])
+}
+
+/** Tells a party of an order what happened: a notice in its list and a push frame. */
+export function notifyParty(ctx: HandlerContext, uid: number, order: LifeOrder, order_source: string, title: string): void {
+  const notice: OrderNotice = {
+    id: ctx.state.nextId('notice'),
+    user_id: uid,
+    order_id: order.id,
+    order_source,
+    title,
+    content: `${title}：${order.need}`,
+    read: 0,
+    createtime: Math.floor(Date.now() / 1000),
+  }
+  orderNotices(ctx.state).unshift(notice)
+  ctx.backend.push(uid, { code: 10005, msg: title, data: { order_source, order_id: order.id, data: { order_id: order.id } } })
+}
+
+function money(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** An order as either side's list shows it. */
+export function orderRow(state: MockState, order: LifeOrder, side: 'publisher' | 'worker'): Record<string, unknown> {
+  const take = order.take
+  const worker = take ? state.userById(take.worker_id) : undefined
+  const publisher = state.userById(order.user_id)
+  const images = Array.isArray(order.images) ? order.images : []
+  return {
+    ...order,
+    take: undefined,
+    images: images[0] ?? '',
+    take_id: take?.take_id ?? 0,
+    clone_id: take?.clone_id ?? 0,
+    editPrice: take?.editPrice ?? '',
+    remark: take?.remark ?? '',
+    reason: take?.reason ?? '',
+    audio_status: take?.audio_status ?? 1,
+    is_type: take?.is_type ?? 0,
+    balancePayment: take?.balancePayment ?? 0,
+    voucher: take?.voucher ?? [],
+    p_mobile: worker?.mobile ?? '',
+    mobile: side === 'worker' ? (publisher?.mobile ?? order.contact_phone) : (worker?.mobile ?? ''),
+    p_id: side === 'publisher' ? (worker?.id ?? 0) : order.user_id,
+    total_price: money(order.total_price).toFixed(2),
+  }
+}
+
+/** A paid raise of an accepted price change: the order's total becomes the new one. */
+export function settleRaise(order: LifeOrder): void {
+  const raise = order.take?.raise
+  if (!raise) return
+  order.total_price = raise.total.toFixed(2)
+  order.take!.raise = undefined
+}
+
+/** A paid final amount: nothing more is owed before acceptance. */
+export function settleFinal(order: LifeOrder): void {
+  if (!order.take) return
+  order.take.balancePayment = 0
+  order.take.finalNumber = undefined
+}

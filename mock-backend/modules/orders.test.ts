@@ -1,0 +1,130 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../testing'
+import { orderById, takeOrder } from '../core/orders'
+
+const ADVERTISER = 'demo-token-advertiser'
+const WORKER = 'demo-token-installer'
+const OTHER = 'demo-token-designer'
+let server: TestServer
+
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+beforeEach(() => server.backend.reset())
+
+async function get(path: string, params: Record<string, unknown>, token: string) {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  return (await server.call('GET', `/${path}?${query}`, { headers: { token } })).json
+}
+const post = async (path: string, body: unknown, token: string) => (await server.post(`/${path}`, body, { token })).json
+
+/** The advertiser's first seeded order, taken by the installer. */
+function taken() {
+  const state = server.backend.state
+  const order = orderById(state, 1)!
+  const take = takeOrder(state, order, state.userById(2)!)
+  return { order, take_id: take.take_id }
+}
+
+async function row(token: string, side: 'user_publis' | 'user_take') {
+  const res = await get(`api/publish/${side}`, { page: 1, limit: 50, keyword: '' }, token)
+  return res.data.list.find((r: { id: number }) => r.id === 1)
+}
+
+describe('order life', () => {
+  it('runs from take to completion with a price change and a final amount', async () => {
+    const { take_id } = taken()
+    expect((await row(ADVERTISER, 'user_publis')).p_code).toBe(7)
+    expect((await row(WORKER, 'user_take')).p_code).toBe(7)
+
+    expect((await get('api/publish/user_confirm', { take_id }, WORKER)).code).toBe(0)
+    expect((await get('api/publish/user_confirm', { take_id }, ADVERTISER)).code).toBe(1)
+
+    const ask = await post('api/publish/publish_update', { take_id, total_price: '650', remark: '加一位师傅', reason: '' }, WORKER)
+    expect(ask.code).toBe(1)
+    expect(await row(ADVERTISER, 'user_publis')).toMatchObject({ p_code: 3, edit_status: 1, editPrice: '650.00', remark: '加一位师傅' })
+
+    // The raise on a paid order is paid on the payment page.
+    const answer = await post('api/publish/updateOrderEdit', { take_id, reason: '', edit_status: 3 }, ADVERTISER)
+    expect(answer).toMatchObject({ code: 1, data: { price: '50.00' } })
+
+    const proof = await post('api/publish/vipcomplete', { id: 1, images: ['uploads/a.png', 'uploads/b.png'] }, WORKER)
+    expect(proof.code).toBe(1)
+    expect(await row(ADVERTISER, 'user_publis')).toMatchObject({ p_code: 6, voucher: ['uploads/a.png', 'uploads/b.png'] })
+
+    expect((await get('api/publish/statement', { take_id }, WORKER)).code).toBe(0)
+    expect((await get('api/publish/statement', { take_id }, ADVERTISER)).code).toBe(1)
+    expect((await row(ADVERTISER, 'user_publis')).p_code).toBe(4)
+    expect((await row(WORKER, 'user_take')).p_code).toBe(4)
+  })
+
+  it('holds acceptance until the final amount of a negotiable order is paid', async () => {
+    const { order, take_id } = taken()
+    order.total_price = '0'
+    order.p_code = 3
+    await post('api/publish/publish_update', { take_id, total_price: '80', remark: '', reason: '' }, WORKER)
+    expect((await post('api/publish/updateOrderEdit', { take_id, reason: '', edit_status: 3 }, ADVERTISER)).data).toBeNull()
+    expect((await row(ADVERTISER, 'user_publis')).balancePayment).toBe(80)
+    await post('api/publish/vipcomplete', { id: 1, images: ['uploads/a.png'] }, WORKER)
+    expect(await get('api/publish/statement', { take_id }, ADVERTISER)).toMatchObject({ code: 0, msg: '请先支付尾款' })
+  })
+
+  it('terminates on the other side’s consent only', async () => {
+    const { order, take_id } = taken()
+    order.p_code = 3
+    expect((await post('api/publish/order_clone', { publish_id: 1, take_id, is_type: 1 }, WORKER)).code).toBe(1)
+    const pending = await row(ADVERTISER, 'user_publis')
+    expect(pending).toMatchObject({ audio_status: 0, is_type: 1 })
+    // The asker cannot answer its own request.
+    expect((await post('api/publish/order_clone_audio', { clone_id: pending.clone_id, status: 1 }, WORKER)).code).toBe(0)
+    expect((await post('api/publish/order_clone_audio', { clone_id: pending.clone_id, status: 1 }, ADVERTISER)).code).toBe(1)
+    expect((await row(WORKER, 'user_take')).p_code).toBe(5)
+  })
+
+  it.each([
+    ['the advertiser cancels the take', 'api/publish/take_publish', ADVERTISER],
+    ['the worker withdraws', 'api/publish/take_cancel', WORKER],
+  ])('%s: the order waits for a worker again', async (_name, path, token) => {
+    const { take_id } = taken()
+    expect((await get(path, { take_id }, token)).code).toBe(1)
+    expect(orderById(server.backend.state, 1)).toMatchObject({ p_code: 1, take: undefined })
+    expect(await row(WORKER, 'user_take')).toBeUndefined()
+  })
+
+  it.each([
+    ['a stranger', 'api/publish/user_confirm', OTHER],
+    ['the worker confirming its own take', 'api/publish/user_confirm', WORKER],
+    ['the advertiser withdrawing for the worker', 'api/publish/take_cancel', ADVERTISER],
+  ])('refuses %s', async (_name, path, token) => {
+    const { take_id } = taken()
+    expect(await get(path, { take_id }, token)).toMatchObject({ code: 0, msg: '无权操作该订单' })
+  })
+
+  it.each([['abc'], ['0'], ['-5'], ['1.234']])('refuses the new amount %s', async (amount) => {
+    const { take_id } = taken()
+    expect((await post('api/publish/publish_update', { take_id, total_price: amount, remark: '', reason: '' }, WORKER)).code).toBe(0)
+  })
+
+  it('tells the other party with a push frame and an order notice', async () => {
+    const { take_id } = taken()
+    const socket = await server.socket('/ws/push')
+    await socket.next()
+    socket.send({ uid: 2 })
+    await socket.sync()
+    await get('api/publish/user_confirm', { take_id }, ADVERTISER)
+    expect(await socket.next()).toMatchObject({ code: 10005, data: { order_source: 'pto_pul_dowell', order_id: 1 } })
+    const notices = await get('api/message/getMessageList', { page: 1, limit: 9999, type: 2 }, WORKER)
+    expect(notices.data.data[0]).toMatchObject({ order_id: 1, order_source: 'pto_pul_dowell', read: 0 })
+    expect((await get('/api/message/getMessageDetail', { id: notices.data.data[0].id }, WORKER)).data.read).toBe(1)
+  })
+
+  it('lets each side delete a finished order from its own list only', async () => {
+    const { order } = taken()
+    order.p_code = 4
+    expect((await get('api/publish/user_take_del', { take_id: 1 }, WORKER)).code).toBe(1)
+    expect(await row(WORKER, 'user_take')).toBeUndefined()
+    expect(await row(ADVERTISER, 'user_publis')).toBeDefined()
+  })
+})
