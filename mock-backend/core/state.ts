@@ -46,6 +46,73 @@ export interface ChatMessage {
   create_time: number
 }
 
+/** An open demand or a work order as the lists and details read it. */
+interface OrderFields {
+  id: number
+  type: number
+  need: string
+  detail: string
+  images: string[]
+  address: string
+  /** Province, city and district of the place: the same-city list matches `area` against the last two. */
+  province: string
+  city: string
+  area: string
+  lat: string
+  lng: string
+  /** Unix seconds. */
+  createtime: number
+  starttime: number
+  price: string
+  total_price: string
+  is_face: number
+  need_number: number
+  workday: number
+  contacts: string
+  contact_phone: string
+  /** The publisher. */
+  user_id: number
+  p_code: number
+  edit_status: number
+}
+
+/** Extra fields (the take, a price change, ...) pass through. */
+export interface MockOrder extends OrderFields {
+  [field: string]: unknown
+}
+
+/** A released red envelope; `receive` of a reply is worked out per user from `receivers`. */
+export interface MockEnvelope {
+  id: number
+  name: string
+  /** The user who released it. */
+  other_id: number
+  lat: string
+  lng: string
+  address: string
+  /** Packets left. */
+  num: number
+  /** The total amount in yuan, as text. */
+  amount: string
+  packet_rule: string
+  /** Ids of the users who received a packet. */
+  receivers: number[]
+}
+
+/** Fixture orders give their times relative to the seeding, so the demo always looks fresh. */
+export interface FixtureOrder extends Omit<OrderFields, 'createtime' | 'starttime' | 'p_code' | 'edit_status'> {
+  createdMinutesAgo: number
+  startsInHours: number
+  p_code?: number
+  edit_status?: number
+}
+
+/** Seed records beside the users. */
+export interface OrderSeed {
+  orders?: FixtureOrder[]
+  envelopes?: MockEnvelope[]
+}
+
 const USER_DEFAULTS: Omit<MockUser, 'id' | 'mobile' | 'nickname'> = {
   avatar: '',
   gender: 0,
@@ -82,6 +149,8 @@ const seededCredentials = new WeakMap<FixtureUser, Credential>()
 export class MockState {
   users: MockUser[] = []
   chat: ChatMessage[] = []
+  orders: MockOrder[] = []
+  envelopes: MockEnvelope[] = []
   private readonly credentials = new Map<number, Credential>()
   private readonly tokens = new Map<string, number>()
   private readonly ids = new Map<string, number>()
@@ -169,8 +238,27 @@ export class MockState {
   }
 }
 
-export function seedState(fixtures: MockFixtures): MockState {
+function seedOrder(fixture: FixtureOrder, now: number): MockOrder {
+  const { createdMinutesAgo, startsInHours, ...fields } = structuredClone(fixture)
+  return {
+    p_code: 1,
+    edit_status: 0,
+    ...fields,
+    createtime: now - Math.round(createdMinutesAgo * 60),
+    starttime: now + Math.round(startsInHours * 3600),
+  }
+}
+
+export function seedState(fixtures: MockFixtures & OrderSeed, now = Math.floor(Date.now() / 1000)): MockState {
   const state = new MockState()
   for (const fixture of fixtures.users) state.seedUser(fixture)
+  for (const fixture of fixtures.orders ?? []) {
+    state.orders.push(seedOrder(fixture, now))
+    state.reserveId('order', fixture.id)
+  }
+  for (const fixture of fixtures.envelopes ?? []) {
+    state.envelopes.push(structuredClone(fixture))
+    state.reserveId('envelope', fixture.id)
+  }
   return state
 }

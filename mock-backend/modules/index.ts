@@ -9,6 +9,31 @@ import { routes as stores } from './stores'
 import { routes as user } from './user'
 import { routes as sandboxPay } from './sandbox-pay'
 import { routes as sandboxWechat } from './sandbox-wechat'
+import { routes as mapPoints } from './map-points'
+import { routes as geocoder } from './geocoder'
+import { routes as orders } from './orders'
+import { routes as home } from './home'
+import { routes as userDocs } from './user-docs'
+import { routes as insuranceAppeal } from './insurance-appeal'
+import { routes as envelopes } from './envelopes'
 
 /** One route table per API group of the app, plus the shared endpoints. */
-export const modules: RouteTable[] = [common, user, discover, publish, mall, stores, message, insurance, sandboxPay, sandboxWechat]
+export const modules: RouteTable[] = [
+  common,
+  user,
+  discover,
+  publish,
+  mall,
+  stores,
+  message,
+  insurance,
+  sandboxPay,
+  sandboxWechat,
+  mapPoints,
+  geocoder,
+  orders,
+  home,
+  userDocs,
+  insuranceAppeal,
+  envelopes,
+]

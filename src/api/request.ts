@@ -63,8 +63,7 @@ async function askSignIn(state: RequestState, text: string) {
     // The session is over: its push socket goes with it.
     if (state.wsClient !== undefined) closePushSocket(state as Pick<AppStore, 'wsClient'>)
     relaunch(LOGIN_PAGE)
-  }
-  else switchTab(MALL_TAB)
+  } else switchTab(MALL_TAB)
 }
 
 export function createRequest(state: RequestState): Request {

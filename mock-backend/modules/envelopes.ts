@@ -1,0 +1,125 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { fail, ok, requireUser } from '../core/envelope'
+import { moduleState } from '../core/moduleState'
+import type { MockEnvelope, MockState, MockUser } from '../core/state'
+import type { RouteTable } from '../core/types'
+
+// Red-envelope promotion: a user pays a total from the wallet and releases envelopes at a
+// place; everyone connected hears of it, and the home map shows it to those within reach.
+
+/** Demo pay password of every seeded user (this mock only). */
+export const DEMO_PAY_PASSWORD = '123456'
+/** What a user's wallet holds before anything was paid, in yuan. */
+export const DEFAULT_BALANCE = '1000.00'
+export const NAME_MAX = 8
+
+// ---- the wallet: `money` of the user record, in yuan with two decimals ----
+
+export function walletFen(user: MockUser): number {
+  const money = Number(user.money ?? DEFAULT_BALANCE)
+  return Number.isFinite(money) ? Math.round(money * 100) : 0
+}
+
+/** Takes the amount from the wallet; false (and nothing taken) when it holds too little. */
+export function debitWallet(user: MockUser, fen: number): boolean {
+  const left = walletFen(user)
+  if (fen < 0 || left < fen) return false
+  user.money = ((left - fen) / 100).toFixed(2)
+  return true
+}
+
+// ---- pay passwords: hashes only, set lazily so a reset costs nothing ----
+
+interface PayCredential {
+  salt: string
+  hash: string
+}
+
+function hash(password: string, salt: string): string {
+  return scryptSync(password, salt, 32).toString('hex')
+}
+
+function payCredentials(state: MockState): Map<number, PayCredential> {
+  return moduleState(state, 'envelopes.pay-passwords', () => new Map<number, PayCredential>())
+}
+
+export function setPayPassword(state: MockState, user: MockUser, password: string): void {
+  const salt = randomBytes(16).toString('hex')
+  payCredentials(state).set(user.id, { salt, hash: hash(password, salt) })
+}
+
+export function checkPayPassword(state: MockState, user: MockUser, password: unknown): boolean {
+  if (typeof password !== 'string' || password === '') return false
+  const credentials = payCredentials(state)
+  if (!credentials.has(user.id)) setPayPassword(state, user, DEMO_PAY_PASSWORD)
+  const { salt, hash: expected } = credentials.get(user.id)!
+  return timingSafeEqual(Buffer.from(hash(password, salt), 'hex'), Buffer.from(expected, 'hex'))
+}
+
+// ---- the release ----
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}
+
+function degrees(value: unknown, limit: number): number | undefined {
+  const t = text(value)
+  if (t === '') return undefined
+  const n = Number(t)
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+}
+
+/** Yuan with at most two decimals, as fen. */
+function amountFen(value: unknown): number | undefined {
+  const t = text(value)
+  return /^[0-9]+(\.[0-9]{1,2})?$/.test(t) ? Math.round(Number(t) * 100) : undefined
+}
+
+/** The push frame that tells phones of an envelope released at a place. */
+export function packetFrame(envelope: Pick<MockEnvelope, 'id' | 'lng' | 'lat'>) {
+  return {
+    code: 10005,
+    msg: '附近有新的红包',
+    data: { order_source: 'packet', data: { attach: { lng: envelope.lng, lat: envelope.lat } } },
+  }
+}
+
+export const routes: RouteTable = {
+  'POST api/packet/packer_add': (ctx) => {
+    const user = requireUser(ctx)
+    const p = ctx.params
+    const name = text(p.name)
+    if (name === '') return fail('请填写红包名称')
+    if ([...name].length > NAME_MAX) return fail(`红包名称最多${NAME_MAX}个字`)
+    const num = text(p.num)
+    if (!/^[0-9]+$/.test(num) || Number(num) < 1) return fail('红包数量至少为1个')
+    const count = Number(num)
+    const fen = amountFen(p.amount)
+    if (fen === undefined) return fail('请输入正确的红包总金额')
+    if (fen < count) return fail('单个红包金额不得低于0.01元')
+    const lng = degrees(p.lng, 180)
+    const lat = degrees(p.lat, 90)
+    const address = text(p.address)
+    if (lng === undefined || lat === undefined || address === '') return fail('请选择发红包的所在位置')
+    const rule = text(p.packet_rule)
+    if (rule !== '0' && rule !== '1') return fail('请选择红包规则')
+    if (!checkPayPassword(ctx.state, user, p.pay_password)) return fail('支付密码错误')
+    if (!debitWallet(user, fen)) return fail('余额不足，请先充值')
+
+    const envelope: MockEnvelope = {
+      id: ctx.state.nextId('envelope'),
+      name,
+      other_id: user.id,
+      lat: String(lat),
+      lng: String(lng),
+      address,
+      num: count,
+      amount: (fen / 100).toFixed(2),
+      packet_rule: rule,
+      receivers: [],
+    }
+    ctx.state.envelopes.push(envelope)
+    ctx.backend.pushAll(packetFrame(envelope))
+    return ok(null, '发送红包成功')
+  },
+}

@@ -1,0 +1,53 @@
+import { fail, ok } from '../core/envelope'
+import type { RouteTable } from '../core/types'
+import { distanceKm } from './map-points'
+
+// A stand-in reverse geocoder: the nearest seeded district answers for any point within reach.
+// GET geocoder/reverse?lat=..&lng=..
+
+interface Place {
+  province: string
+  city: string
+  district: string
+  street: string
+  lat: number
+  lng: number
+}
+
+const PLACES: Place[] = [
+  { province: '贵州省', city: '贵阳市', district: '南明区', street: '中华南路', lat: 26.568957, lng: 106.689396 },
+  { province: '贵州省', city: '贵阳市', district: '云岩区', street: '中山西路', lat: 26.6046, lng: 106.7134 },
+  { province: '贵州省', city: '贵阳市', district: '观山湖区', street: '金阳南路', lat: 26.6016, lng: 106.626 },
+  { province: '贵州省', city: '贵阳市', district: '花溪区', street: '花溪大道', lat: 26.4095, lng: 106.6702 },
+  { province: '贵州省', city: '贵阳市', district: '白云区', street: '白云大道', lat: 26.6787, lng: 106.6233 },
+  { province: '贵州省', city: '贵阳市', district: '乌当区', street: '新添大道', lat: 26.6307, lng: 106.7505 },
+  { province: '贵州省', city: '遵义市', district: '红花岗区', street: '中华路', lat: 27.6949, lng: 106.9272 },
+  { province: '北京市', city: '北京市', district: '朝阳区', street: '三里屯路', lat: 39.9219, lng: 116.4436 },
+  { province: '上海市', city: '上海市', district: '黄浦区', street: '南京东路', lat: 31.2317, lng: 121.4846 },
+  { province: '广东省', city: '深圳市', district: '南山区', street: '深南大道', lat: 22.5333, lng: 113.9305 },
+]
+
+/** Farther than this from every seeded place, the point is not known. */
+const REACH_KM = 60
+
+function degrees(value: unknown, limit: number): number | undefined {
+  const t = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+  const n = Number(t)
+  return t !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+}
+
+export const routes: RouteTable = {
+  'GET geocoder/reverse': (ctx) => {
+    const lat = degrees(ctx.params.lat, 90)
+    const lng = degrees(ctx.params.lng, 180)
+    if (lat === undefined || lng === undefined) return fail('坐标无效')
+    let best: { place: Place; km: number } | undefined
+    for (const place of PLACES) {
+      const km = distanceKm({ lat, lng }, place)
+      if (!best || km < best.km) best = { place, km }
+    }
+    if (!best || best.km > REACH_KM) return fail('未找到该位置')
+    const { province, city, district, street } = best.place
+    return ok({ province, city, district, street, name: `${city}${district}${street}` })
+  },
+}

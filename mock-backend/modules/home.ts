@@ -1,0 +1,130 @@
+import { fail, ok, requireUser } from '../core/envelope'
+import { moduleState } from '../core/moduleState'
+import { orderById, type LifeOrder } from '../core/orders'
+import type { MockEnvelope, MockState } from '../core/state'
+import type { RouteTable } from '../core/types'
+
+// The home page's pictures, the orders-in-progress banner, one demand's details and the
+// red-envelope claim. The open-demand lists themselves are answered with the map points.
+
+interface Slide {
+  url: string
+  is_jump: number
+  type: number
+  product_id: number
+}
+
+// Picture names are what the image host draws on its generated pictures.
+const slide = (name: string, jump?: { type: number; product_id: number }): Slide => ({
+  url: `img/slideshow/${name}.png`,
+  is_jump: jump ? 1 : 0,
+  type: jump?.type ?? 0,
+  product_id: jump?.product_id ?? 0,
+})
+
+/** Pictures by slideshow location; 1-6 are the home page's blocks, the others other pages' banners. */
+const SLIDESHOWS: Record<number, Slide[]> = {
+  1: [slide('入驻申请'), slide('认证工人')],
+  2: [slide('城市合伙人')],
+  3: [slide('合作品牌')],
+  4: [slide('活动专区')],
+  5: [slide('行业资讯'), slide('资讯头条')],
+  6: [slide('广告视频')],
+  7: [slide('喷绘写真特惠', { type: 1, product_id: 1 }), slide('新品上架', { type: 2, product_id: 1 })],
+  8: [slide('商圈推荐', { type: 3, product_id: 1 })],
+  9: [slide('二手设备')],
+  10: [slide('招聘求职')],
+  12: [slide('发现精彩')],
+  16: [slide('广告位招租')],
+}
+
+/** The home page's business-circle picture block. */
+const HOME_SLIDESHOW = { location0: [{ url: 'img/slideshow/广告商圈.png' }, { url: 'img/slideshow/商圈优选.png' }] }
+
+/** `p_code` values of an order still in progress: taken and unconfirmed, in progress, awaiting acceptance. */
+const IN_PROGRESS = new Set([3, 6, 7])
+
+/** The order-list tab: 1 the user's releases, 2 the user's takes. */
+const RELEASES_TAB = 1
+const TAKES_TAB = 2
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}
+
+/** A whole id from a parameter, or undefined. */
+function wholeId(value: unknown): number | undefined {
+  const t = text(value)
+  return /^[0-9]+$/.test(t) ? Number(t) : undefined
+}
+
+function takerOf(order: LifeOrder): number | undefined {
+  return order.take?.worker_id
+}
+
+function ordersInProgress(state: MockState, userId: number) {
+  const active = (state.orders as LifeOrder[]).filter((o) => IN_PROGRESS.has(Number(o.p_code)) && !o.cancelled)
+  const released = active.filter((o) => o.user_id === userId).length
+  const taken = active.filter((o) => takerOf(o) === userId).length
+  // The banner opens the side where the user's orders stand, the releases when both do.
+  return { data: released + taken, code: released > 0 || taken === 0 ? RELEASES_TAB : TAKES_TAB }
+}
+
+/** One demand with its taker's name and phone (empty while nobody has taken it). */
+function orderDetails(state: MockState, order: LifeOrder) {
+  const taker = state.userById(takerOf(order))
+  return { ...order, take: undefined, take_id: order.take?.take_id ?? 0, nickname: taker?.nickname ?? '', mobile: taker?.mobile ?? '' }
+}
+
+// ---- red envelopes ----
+
+interface Purse {
+  /** What is left to hand out, in fen. */
+  leftFen: number
+}
+
+function purseOf(state: MockState, envelope: MockEnvelope): Purse {
+  const purses = moduleState(state, 'home.purses', () => new Map<number, Purse>())
+  let purse = purses.get(envelope.id)
+  if (!purse) purses.set(envelope.id, (purse = { leftFen: Math.round(Number(envelope.amount) * 100) || 0 }))
+  return purse
+}
+
+/** An even share of what is left; the last packet takes the rest. */
+function claim(state: MockState, envelope: MockEnvelope, userId: number): string {
+  const purse = purseOf(state, envelope)
+  const share = envelope.num <= 1 ? purse.leftFen : Math.floor(purse.leftFen / envelope.num)
+  purse.leftFen -= share
+  envelope.num -= 1
+  envelope.receivers.push(userId)
+  return (share / 100).toFixed(2)
+}
+
+export const routes: RouteTable = {
+  'GET api/other/slideshow': (ctx) => {
+    const rows = SLIDESHOWS[wholeId(ctx.params.location) ?? -1] ?? []
+    const limit = Math.max(1, wholeId(ctx.params.limit) ?? 10)
+    const page = Math.max(1, wholeId(ctx.params.page) ?? 1)
+    return ok({ list: rows.slice((page - 1) * limit, page * limit), count: rows.length })
+  },
+  'GET api/other/home_slideshow': () => ok(structuredClone(HOME_SLIDESHOW)),
+
+  // Always the signed-in user's own orders, whatever `user_id` says.
+  'GET api/publish/publish_useing': (ctx) => ok(ordersInProgress(ctx.state, requireUser(ctx).id)),
+
+  'GET api/publish/publish_info': (ctx) => {
+    const id = wholeId(ctx.params.id)
+    const order = id === undefined ? undefined : orderById(ctx.state, id)
+    return order ? ok(orderDetails(ctx.state, order)) : fail('订单不存在')
+  },
+
+  'POST api/packet/receivePacket': (ctx) => {
+    const user = requireUser(ctx)
+    const id = wholeId(ctx.params.id)
+    const envelope = id === undefined ? undefined : ctx.state.envelopes.find((e) => e.id === id)
+    if (!envelope) return fail('红包不存在')
+    if (envelope.receivers.includes(user.id)) return fail('您已领取了当前红包')
+    if (envelope.num <= 0) return fail('红包已被领完')
+    return ok({ data: { amount: claim(ctx.state, envelope, user.id) } }, '领取成功')
+  },
+}

@@ -1,0 +1,86 @@
+import { request } from '@/api/context'
+import { system } from '@/platform/system'
+import { log } from '@/platform/logger'
+
+// The version hook of the app-update component: asks the backend for the latest
+// version of this platform and hands on an offer only when it is newer.
+
+/** The `data` of the version reply. */
+export interface AppVersionInfo {
+  /** The latest version code; compared with the installed code. */
+  version_number: number | string
+  /** The latest version's label. */
+  number: string
+  /** 1 asks the user ("solicit"), anything else "silent". */
+  platform: number
+  content: string
+  url: string
+}
+
+export type AppUpdateType = 'solicit' | 'silent'
+
+/** What the hook hands to the app-update component. */
+export interface AppUpdateInfo {
+  versionCode: string
+  versionName: string
+  updateType: AppUpdateType
+  versionInfo: string
+  downloadUrl: string
+}
+
+/** The installed app as the component describes it; only `versionCode` is read. */
+export interface InstalledVersion {
+  versionCode: number | string
+  versionName?: string
+}
+
+/** How a check ended, for a caller that wants to tell "no update" from "could not ask". */
+export type VersionCheckOutcome = 'update' | 'latest' | 'unknown'
+
+// Read once: the platform does not change while the app runs.
+const PLATFORM = system.platformName() === 'android' ? 'android' : 'ios'
+
+/** A decimal integer from the leading digits, as the backend may send the code as text. */
+export function leadingInteger(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return NaN
+  return parseInt(String(value), 10)
+}
+
+export function toUpdateInfo(info: AppVersionInfo): AppUpdateInfo {
+  return {
+    versionCode: info.number,
+    versionName: info.number,
+    updateType: Number(info.platform) === 1 ? 'solicit' : 'silent',
+    versionInfo: typeof info.content === 'string' ? info.content : '',
+    downloadUrl: typeof info.url === 'string' ? info.url : '',
+  }
+}
+
+/**
+ * Calls back with the offer only when the backend's `version_number` is greater than the
+ * installed code. No update, a refused or failed request and a reply without data all stay
+ * silent; the returned outcome lets the component say so when the user asked.
+ */
+export async function getServerNo(
+  installed: InstalledVersion,
+  _ignored?: unknown,
+  callback?: (info: AppUpdateInfo) => void,
+): Promise<VersionCheckOutcome> {
+  let body
+  try {
+    body = (await request.get<AppVersionInfo | null>('api/other/app_version', { platform: PLATFORM })).data
+  } catch {
+    log('version check: request failed')
+    return 'unknown'
+  }
+  const info = body?.code === 1 ? body.data : undefined
+  if (!info || typeof info !== 'object') return 'unknown'
+  const offered = leadingInteger(info.version_number)
+  const current = leadingInteger(installed.versionCode)
+  if (Number.isNaN(offered) || Number.isNaN(current)) return 'unknown'
+  if (offered <= current) return 'latest'
+  callback?.(toUpdateInfo(info))
+  return 'update'
+}
+
+export const updateCheck = { getServerNo }

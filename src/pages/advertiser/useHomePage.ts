@@ -1,0 +1,348 @@
+import { computed, reactive, ref } from 'vue'
+import { settings } from '@/app/settings'
+import type { AppStore } from '@/store'
+import { mainContext } from '@/api/context'
+import { mediaUrl } from '@/api/types'
+import { storedToken, TOKEN_KEY, LOGIN_PAGE } from '@/api/request'
+import { userApi } from '@/api/userApi'
+import { discoverApi } from '@/api/discoverApi'
+import { storesApi } from '@/api/storesApi'
+import { insuranceApi } from '@/api/insuranceApi'
+import { storage } from '@/platform/storage'
+import { push, switchTab } from '@/platform/navigation'
+import { showModal } from '@/platform/ui'
+import { getPopupWindow } from '@/platform/popup'
+import { emit } from '@/platform/events'
+import { getLocation, reverseGeocode } from '@/platform/location'
+import { onTabBarMidButtonTap } from '@/platform/tabBar'
+import { checkAppUpdate } from '@/platform/update'
+import { createPushChannel } from '@/common/pushChannel'
+import { $app } from '@/common/common'
+import { useHomeMap } from './useHomeMap'
+import { useDemandList, type DemandFilter } from './useDemandList'
+
+// The home tab around its map: the sign-in check, pictures, grid, orders banner, city and
+// search, the demand list, the sound switch and the locate button.
+
+const img = (path: string) => `${settings.imageHost}${path}`
+
+export const ROUTES = {
+  login: LOGIN_PAGE,
+  release: 'pages/release/release',
+  orders: 'pagesIndex/myorder/myorder',
+  cityPicker: 'pagesAdvertiser/addresspage/addresspage',
+  demandSquare: 'pagesAdvertiser/needlist/needlist',
+  envelopes: 'pagesMy/envelopes/envelopes',
+  mallTab: 'pages/index/index',
+  discoverTab: 'pages/peculiar/peculiar',
+} as const
+
+export interface GridEntry {
+  title: string
+  icon: string
+  target: string
+}
+
+export const HOME_GRID: readonly GridEntry[] = [
+  { title: '看图下单', target: 'pagesAdvertiser/look/look' },
+  { title: '安装精英', target: 'pagesAdvertiser/engineer/engineer' },
+  { title: '设计师', target: 'pagesAdvertiser/design/design' },
+  { title: '用工保险', target: 'pagesAdvertiser/insure/insure' },
+  { title: '广告公司', target: 'pagesAdvertiser/enterprise/enterprise' },
+  { title: '二手设备', target: 'pagesAdvertiser/second/second' },
+  { title: '广告商城', target: ROUTES.mallTab },
+  { title: '招聘求职', target: 'pagesAdvertiser/work/work' },
+].map((entry, i) => ({ ...entry, icon: img(`static/after/advertiser/e${i + 1}.png`) }))
+
+/** Grid entries the visibility switch hides, by title. */
+export const SWITCHED_ENTRIES = ['用工保险', '招聘求职']
+
+/** The switch hides only on an answer of 0 itself (a refused reply's empty data is no answer). */
+export function switchHides(data: unknown): boolean {
+  return data === 0 || data === '0'
+}
+
+/** The grid without the switched entries; applying it again changes nothing. */
+export function withoutSwitchedEntries(list: readonly GridEntry[]): GridEntry[] {
+  return list.filter((entry) => !SWITCHED_ENTRIES.includes(entry.title))
+}
+
+/** Picture blocks: the home slideshow's first picture and the first picture of five slideshow locations. */
+export type PictureBlock = 'circle' | 1 | 2 | 3 | 5 | 6
+/** Asked in this order. */
+export const PICTURE_LOCATIONS = [1, 2, 6, 5, 3] as const
+
+export const PICTURE_TARGETS: Record<PictureBlock, { url: string; tab?: boolean }> = {
+  circle: { url: 'pagesAdvertiser/circle/circle' },
+  1: { url: 'pagesIndex/settle_in/settle_in' },
+  2: { url: 'pagesAdvertiser/service/service' },
+  3: { url: 'pagesAdvertiser/product/product' },
+  5: { url: 'pagesAdvertiser/Zorvik/Zorvik' },
+  6: { url: ROUTES.discoverTab, tab: true },
+}
+
+export const SOUND_ICONS = { on: img('static/after/sound1.png'), off: img('static/after/sound0.png') }
+export const EMPTY_LIST_PICTURE = img('static/after/my/222.png')
+
+export const TEXTS = {
+  signedOut: '您尚未登录，请先登录',
+  expired: '登录过期，请先登录',
+  requestFailed: '接口异常',
+  nationwide: '全国订单',
+  sameCity: '同城订单',
+}
+
+/** The nationwide tab (0) sends no position and the area "全部"; the same-city tab (1) the page's. */
+export type OrderStatus = 0 | 1
+
+export function useHomePage(store: AppStore = mainContext().store) {
+  const isLogin = ref(false)
+  const lng = ref<number | string>('106.689396')
+  const lat = ref<number | string>('26.568957')
+  const city = ref('')
+  const keyword = ref('')
+  const orderStatus = ref<OrderStatus>(0)
+  const orderCount = ref(0)
+  const orderType = ref<number>(1)
+  const sound = ref(false)
+  const true_show = ref(true)
+  const list = ref<GridEntry[]>([...HOME_GRID])
+  const pictures = reactive<Record<PictureBlock, string>>({ circle: '', 1: '', 2: '', 3: '', 5: '', 6: '' })
+  /** The home slideshow's pictures; the first one is shown. */
+  const circlePictures = ref<string[]>([])
+  const showBanner = computed(() => orderCount.value !== 0)
+
+  const map = useHomeMap({ lat, lng })
+  const demand = useDemandList((): DemandFilter =>
+    orderStatus.value === 0
+      ? { lng: '', lat: '', area: '全部', keyword: keyword.value }
+      : { lng: lng.value, lat: lat.value, area: city.value, keyword: keyword.value },
+  )
+
+  // The push channel of this page: it rings, raises the order popup and rains envelopes.
+  const pushChannel = createPushChannel(store, {
+    position: () => ({ lng: lng.value, lat: lat.value }),
+    order_taking: (id) => {
+      getPopupWindow('ppp_order')?.show()
+      emit('order', { id, lng: store.lng, lat: store.lat })
+    },
+    get_hb_list: () => void map.get_hb_list(),
+    get_server: () => void map.get_server(),
+    stopRain: () => map.stopRain(),
+  })
+
+  let shownBefore = false
+  let stopMidButton: (() => void) | undefined
+
+  // ---- load ----
+
+  function loadPictures(): void {
+    for (const location of PICTURE_LOCATIONS) {
+      storesApi.select_slideshow({ page: 1, limit: 10, location }).then(
+        (res) => {
+          const first = res.data?.data?.list?.[0]
+          if (first?.url) pictures[location] = mediaUrl(store.apiUrl, first.url)
+        },
+        () => {},
+      )
+    }
+    storesApi.second().then(
+      (res) => {
+        if (res.data?.code !== 1) return
+        const rows = res.data.data?.location0
+        circlePictures.value = (Array.isArray(rows) ? rows : []).map((row) => mediaUrl(store.apiUrl, row?.url)).filter(Boolean)
+        pictures.circle = circlePictures.value[0] ?? ''
+      },
+      () => {},
+    )
+  }
+
+  async function is_login(state: 0 | 1): Promise<void> {
+    if (state === 0) {
+      const answer = await showModal({ content: TEXTS.signedOut })
+      if (answer.confirm) push(ROUTES.login)
+      return
+    }
+    let body
+    try {
+      body = (await userApi.select_userinfo()).data
+    } catch {
+      $app.showToast(TEXTS.requestFailed)
+      return
+    }
+    if (body?.code === 1) {
+      store.isLogin = true
+      store.userInfo = body.data
+      isLogin.value = true
+      return
+    }
+    storage.remove(TOKEN_KEY)
+    // The request layer already asks the user to sign in for its own codes; one modal at a time.
+    if (!store.show) return
+    const answer = await showModal({ content: TEXTS.expired })
+    if (answer.confirm) push(ROUTES.login)
+  }
+
+  function load(): void {
+    loadPictures()
+    void is_login(storedToken() ? 1 : 0)
+    stopMidButton?.()
+    stopMidButton = onTabBarMidButtonTap(() => push(ROUTES.release))
+  }
+
+  // ---- show ----
+
+  /** Opens the push socket unless one is open. */
+  function initWebSocket(): void {
+    pushChannel.initWebSocket()
+  }
+
+  async function refreshBanner(): Promise<void> {
+    try {
+      const profile = (await userApi.select_userinfo()).data
+      if (profile?.code !== 1 || !profile.data) return
+      store.userInfo = profile.data
+      const useing = (await discoverApi.publish_useing({ user_id: profile.data.id })).data
+      const summary = useing?.data
+      if (!summary) return
+      orderCount.value = Number(summary.data) || 0
+      orderType.value = Number(summary.code) || orderType.value
+    } catch {
+      // A failed refresh leaves the banner as it was.
+    }
+  }
+
+  async function applyVisibilitySwitch(): Promise<void> {
+    let body
+    try {
+      body = (await insuranceApi.insuranceHidden()).data
+    } catch {
+      return
+    }
+    if (!switchHides(body?.data)) return
+    true_show.value = false
+    list.value = withoutSwitchedEntries(list.value)
+  }
+
+  function show(): void {
+    isLogin.value = store.isLogin
+    lng.value = store.lng
+    lat.value = store.lat
+    void map.get_server()
+    sound.value = Boolean(storage.get('order_tips'))
+    city.value = store.location?.county || ''
+    const signedIn = Boolean(storedToken())
+    if (signedIn) initWebSocket()
+    // Without a token there is no record to refresh (and no sign-in modal to raise again).
+    if (signedIn) void refreshBanner()
+    // The list loads its first page by itself when the page is built.
+    if (shownBefore) void demand.reload()
+    shownBefore = true
+    void applyVisibilitySwitch()
+  }
+
+  function ready(): void {
+    void checkAppUpdate(true)
+  }
+
+  function unload(): void {
+    stopMidButton?.()
+    stopMidButton = undefined
+    map.dispose()
+    pushChannel.dispose()
+  }
+
+  // ---- controls ----
+
+  function sound_event(): void {
+    const on = !storage.get('order_tips')
+    storage.set('order_tips', on)
+    storage.set('bell_tips', on)
+    sound.value = on
+  }
+
+  async function init_location(): Promise<void> {
+    let here
+    try {
+      here = await getLocation()
+    } catch {
+      return
+    }
+    lng.value = here.longitude
+    lat.value = here.latitude
+    store.lng = here.longitude
+    store.lat = here.latitude
+    try {
+      const address = await reverseGeocode(here.latitude, here.longitude)
+      city.value = address.district ?? ''
+      store.location = { ...store.location, county: city.value }
+    } catch {
+      // No address for the fix: the label stays.
+    }
+    void map.get_server()
+    void demand.reload()
+  }
+
+  function rightSearch(text: string): void {
+    keyword.value = text
+    void demand.reload()
+  }
+
+  function setOrderStatus(status: OrderStatus): void {
+    orderStatus.value = status
+    void demand.reload()
+  }
+
+  function to_pages(url: string): void {
+    if (url === ROUTES.mallTab) switchTab(url)
+    else push(url)
+  }
+
+  function openPicture(block: PictureBlock): void {
+    if (block === 1 && !store.isLogin) {
+      push(ROUTES.login)
+      return
+    }
+    const target = PICTURE_TARGETS[block]
+    if (target.tab) switchTab(target.url)
+    else push(target.url)
+  }
+
+  return {
+    isLogin,
+    lng,
+    lat,
+    city,
+    keyword,
+    orderStatus,
+    orderCount,
+    orderType,
+    showBanner,
+    sound,
+    true_show,
+    list,
+    pictures,
+    circlePictures,
+    map,
+    demand,
+    pushChannel,
+    load,
+    show,
+    ready,
+    unload,
+    is_login,
+    initWebSocket,
+    sound_event,
+    init_location,
+    rightSearch,
+    setOrderStatus,
+    to_pages,
+    openPicture,
+    openOrders: () => push(`${ROUTES.orders}?index=${orderType.value}`),
+    openCity: () => push(`${ROUTES.cityPicker}?address_name=${encodeURIComponent(city.value)}`),
+    openDemandSquare: () => push(ROUTES.demandSquare),
+    openEnvelopes: () => push(ROUTES.envelopes),
+  }
+}
+
+export type HomePage = ReturnType<typeof useHomePage>

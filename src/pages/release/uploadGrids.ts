@@ -1,0 +1,104 @@
+import { computed, ref, type Ref } from 'vue'
+import type { UploaderFileListItem } from 'vant'
+import { http } from '@/platform/http'
+import { log } from '@/platform/logger'
+import type { ResponseEnvelope, UploadResult } from '@/api/types'
+import { compressPicture } from './compressImage'
+
+// The release form's three picture grids. Each grid keeps its pictures with their uploaded
+// paths in the order it shows them, so a removal takes out that picture's own path; the
+// form's `images` are the uploaded paths of all grids in the order the uploads completed.
+
+export const MAX_PICTURES = 6
+export const UPLOAD_FAILED = '上传失败'
+export const UPLOADING = '上传中...'
+/** The kit's upload control posts here, under the base address as written. */
+export const GRID_UPLOAD_PATH = '/api/common/upload'
+
+export interface GridPicture extends UploaderFileListItem {
+  /** The uploaded path (`MediaPath`), once the upload is done. */
+  path?: string
+  /** Completion order across all grids. */
+  doneAt?: number
+}
+
+export type UploadPicture = (file: File) => Promise<string>
+
+/** Posts one picked picture as the kit's uploader does: file part "file", header `token`, no `type`. */
+export function createGridUploader(target: { apiUrl: () => string; token: () => string }): UploadPicture {
+  return async (file) => {
+    const picture = await compressPicture(file)
+    const response = await http.uploadFile({
+      url: target.apiUrl() + GRID_UPLOAD_PATH,
+      file: picture,
+      fileName: picture instanceof File ? picture.name : file.name,
+      name: 'file',
+      header: { token: target.token() },
+    })
+    let body: ResponseEnvelope<UploadResult> | undefined
+    try {
+      body = JSON.parse(response.data)
+    } catch {
+      body = undefined
+    }
+    const path = body?.code === 1 ? body.data?.url : undefined
+    if (typeof path !== 'string' || path === '') throw new Error(body?.msg || UPLOAD_FAILED)
+    return path
+  }
+}
+
+export function useUploadGrids(upload: UploadPicture, count = 3) {
+  const grids: Ref<GridPicture[]>[] = Array.from({ length: count }, () => ref<GridPicture[]>([]))
+  let completed = 0
+
+  const images = computed(() =>
+    grids
+      .flatMap((grid) => grid.value)
+      .filter((p) => p.status === 'done' && typeof p.path === 'string' && p.path !== '')
+      .sort((a, b) => (a.doneAt ?? 0) - (b.doneAt ?? 0))
+      .map((p) => p.path!),
+  )
+
+  /** The uploaded paths of one grid, in the order it shows them. */
+  function pathsOf(index: number): string[] {
+    return grids[index]!.value.filter((p) => p.status === 'done' && p.path).map((p) => p.path!)
+  }
+
+  async function uploadOne(picture: GridPicture): Promise<void> {
+    const file = picture.file
+    if (!file) return
+    picture.status = 'uploading'
+    picture.message = UPLOADING
+    try {
+      const path = await upload(file)
+      picture.path = path
+      picture.doneAt = ++completed
+      picture.status = 'done'
+      picture.message = ''
+    } catch {
+      // A failed picture stays visible as failed until removed; it has no path to send.
+      log('release: picture upload failed')
+      picture.status = 'failed'
+      picture.message = UPLOAD_FAILED
+    }
+  }
+
+  /** The kit's after-read: upload each picked picture at once. */
+  function afterRead(items: GridPicture | GridPicture[]): Promise<void> {
+    const list = Array.isArray(items) ? items : [items]
+    return Promise.all(list.map(uploadOne)).then(() => undefined)
+  }
+
+  /** A grid showing exactly this uploaded picture, as a case hand-over brings it. */
+  function showOnly(index: number, url: string, path: string): void {
+    grids[index]!.value = [{ url, path, status: 'done', doneAt: ++completed, isImage: true }]
+  }
+
+  function clear(): void {
+    for (const grid of grids) grid.value = []
+  }
+
+  return { grids, images, pathsOf, afterRead, showOnly, clear }
+}
+
+export type UploadGrids = ReturnType<typeof useUploadGrids>

@@ -1,0 +1,97 @@
+import { insuranceApi } from '@/api/insuranceApi'
+import { LOGIN_PAGE } from '@/api/request'
+import { $app, MINE_TAB } from '@/common/common'
+import { clearSession } from '@/common/session'
+import { push, relaunch, switchTab } from '@/platform/navigation'
+import { showModal } from '@/platform/ui'
+import { checkAppUpdate } from '@/platform/update'
+import type { AppStore } from '@/store'
+
+// The settings page: its fixed rows and the two account actions.
+
+export const SIGN_OUT_TOAST = '退出成功'
+export const SIGN_OUT_DELAY_MS = 2000
+export const CANCEL_QUESTION = '注销账号会注销该账号全部信息，确定注销？'
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试！'
+export const NO_VERSION_TEXT = '0.0.0版本'
+
+export interface SettingsRow {
+  label: string
+  /** Shown on the right instead of an arrow when not empty. */
+  phone?: string
+  version?: string
+  docType?: number
+  page?: string
+}
+
+/** The rows as they stand when the page is created; they do not follow later changes. */
+export function settingsRows(mobile: unknown, version: string): SettingsRow[] {
+  return [
+    { label: '手机号', phone: typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : '' },
+    { label: '意见反馈', page: 'pagesMy/feedback/feedback' },
+    { label: '隐私协议', docType: 1 },
+    { label: '用户协议', docType: 2 },
+    { label: '关于Plakora', docType: 3 },
+    { label: '免责声明', docType: 7 },
+    { label: '当前版本', version: version || NO_VERSION_TEXT },
+  ]
+}
+
+/** The text on a row's right side; undefined means an arrow. */
+export function rowValue(row: SettingsRow): string | undefined {
+  return row.phone || row.version || undefined
+}
+
+export function openRow(row: SettingsRow): void {
+  if (row.phone !== undefined) return
+  if (row.version !== undefined) void checkAppUpdate(true)
+  else if (row.docType !== undefined) push(`pagesLogin/treaty/treaty?type=${row.docType}`)
+  else if (row.page) push(row.page)
+}
+
+export function useSettings(store: AppStore) {
+  let switchTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelling = false
+
+  function signOut() {
+    if (switchTimer) return
+    clearSession(store)
+    $app.showToast(SIGN_OUT_TOAST, 'success')
+    switchTimer = setTimeout(() => switchTab(MINE_TAB), SIGN_OUT_DELAY_MS)
+  }
+
+  async function cancelAccount() {
+    if (cancelling) return
+    cancelling = true
+    try {
+      await confirmAndCancel()
+    } finally {
+      cancelling = false
+    }
+  }
+
+  async function confirmAndCancel() {
+    const answer = await showModal({ content: CANCEL_QUESTION })
+    if (!answer.confirm) return
+    let body
+    try {
+      body = (await insuranceApi.UserCancellation()).data
+    } catch {
+      $app.showToast(NETWORK_ERROR_TEXT)
+      return
+    }
+    if (body?.code !== 1) {
+      $app.showToast(body?.msg ?? '')
+      return
+    }
+    // The account is gone: nothing of its session may stay on the device.
+    clearSession(store)
+    relaunch(LOGIN_PAGE)
+  }
+
+  function dispose() {
+    if (switchTimer) clearTimeout(switchTimer)
+  }
+
+  return { signOut, cancelAccount, dispose }
+}

@@ -1,0 +1,140 @@
+import { userApi, type UserInfo } from '@/api/userApi'
+import { $app, checkPhone, LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB } from '@/common/common'
+import { $tools } from '@/common/tools'
+import { saveSession } from '@/common/session'
+import { ENTRY_PAGE } from '@/app/routes'
+import { redirect, switchTab } from '@/platform/navigation'
+import { wechatLogin } from '@/platform/wechat'
+import { log } from '@/platform/logger'
+import type { AppStore } from '@/store'
+
+// What the sign-in, registration and reset pages share: routes, texts, the field checks,
+// the WeChat sign-in and the page-owned timers.
+
+export const HOME_TAB = ENTRY_PAGE
+export { MINE_TAB }
+export const LOGIN_ROUTE = 'pagesLogin/login/login'
+export const REGISTER_ROUTE = 'pagesLogin/register/register'
+export const RETRIEVE_ROUTE = 'pagesLogin/retrieve/retrieve'
+
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试！'
+export const WECHAT_HOME_DELAY_MS = 1000
+export const WECHAT_REGISTER_DELAY_MS = 1000
+
+/** A link of a page's foot to a sibling page. */
+export interface AuthLink {
+  text: string
+  url: string
+}
+
+/** One check of a form: the toast shown when `fails` holds. */
+export type Check = readonly [fails: boolean, toast: string]
+
+/** The toast of the first failing check, or undefined when every check passes. */
+export function firstFailure(checks: readonly Check[]): string | undefined {
+  return checks.find(([fails]) => fails)?.[1]
+}
+
+export interface CredentialFields {
+  account: string
+  code: string
+  password: string
+}
+
+/** Registration and reset test the same four fields; the code's and password's form are the backend's. */
+export function credentialFailure(froms: CredentialFields): string | undefined {
+  return firstFailure([
+    [!froms.account, '请输入手机号'],
+    [!checkPhone(froms.account), '请输入正确号码'],
+    [!froms.code, '请输入验证码'],
+    [!froms.password, '请输入密码'],
+  ])
+}
+
+/** A sign-in reply is only usable with the token it exists to hand over. */
+export function hasToken(userinfo: unknown): userinfo is UserInfo & { token: string } {
+  const token = (userinfo as { token?: unknown } | null | undefined)?.token
+  return typeof userinfo === 'object' && userinfo !== null && typeof token === 'string' && token !== ''
+}
+
+/** A user record worth keeping: an object that names its user. */
+export function isUserRecord(value: unknown): value is UserInfo {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const id = (value as { id?: unknown }).id
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+}
+
+/**
+ * WeChat gives 1 male, 2 female, 0 unknown; the app keeps 1 male, 0 female.
+ * Unknown is sent as 1, the app's default.
+ */
+export function wechatGender(gender: unknown): 0 | 1 {
+  return Number(gender) === 2 ? 0 : 1
+}
+
+/** Timers a page starts; they die with the page. */
+export function createPageTimers() {
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  let closed = false
+  return {
+    later(fn: () => void, ms: number): void {
+      if (closed) return
+      const id = setTimeout(() => {
+        pending.delete(id)
+        fn()
+      }, ms)
+      pending.add(id)
+    },
+    get closed() {
+      return closed
+    },
+    dispose(): void {
+      closed = true
+      for (const id of pending) clearTimeout(id)
+      pending.clear()
+    },
+  }
+}
+
+export type PageTimers = ReturnType<typeof createPageTimers>
+
+/**
+ * WeChat sign-in of the three pages: the profile's open id against a bound account.
+ * Without an account the registration page takes the current page's place.
+ */
+export async function wechatSignIn(store: AppStore, timers: PageTimers): Promise<void> {
+  let openid: string
+  try {
+    openid = (await wechatLogin()).openid
+  } catch {
+    $app.showToast(LOGIN_CANCELLED)
+    return
+  }
+  let body
+  try {
+    body = (await userApi.other_login({ openid })).data
+  } catch {
+    $app.showToast(NETWORK_ERROR_TEXT)
+    return
+  }
+  if (body?.code !== 1) {
+    $tools.showToast(body?.msg ?? '')
+    timers.later(() => redirect(REGISTER_ROUTE), WECHAT_REGISTER_DELAY_MS)
+    return
+  }
+  const userinfo = body.data?.userinfo
+  if (!hasToken(userinfo)) {
+    log('wechat sign-in: reply without a session')
+    $app.showToast(NETWORK_ERROR_TEXT)
+    return
+  }
+  saveSession(store, userinfo)
+  $app.showToast(LOGIN_TOAST)
+  timers.later(() => switchTab(HOME_TAB), WECHAT_HOME_DELAY_MS)
+}
+
+/** The back key of the sign-in and registration pages: always the "我的" tab. */
+export function backToMine(): true {
+  switchTab(MINE_TAB)
+  return true
+}

@@ -1,0 +1,106 @@
+import { reactive, ref } from 'vue'
+import { userApi } from '@/api/userApi'
+import { $app, checkPhone, LOGIN_TOAST } from '@/common/common'
+import { $tools } from '@/common/tools'
+import { saveSession } from '@/common/session'
+import { switchTab } from '@/platform/navigation'
+import { log } from '@/platform/logger'
+import type { AppStore } from '@/store'
+import { createPageTimers, firstFailure, hasToken, HOME_TAB, NETWORK_ERROR_TEXT, wechatSignIn } from './authFlow'
+
+// The sign-in page: phone and password against `login`, or WeChat.
+
+export const LOGIN_HOME_DELAY_MS = 700
+
+export interface LoginFields {
+  account: string
+  password: string
+}
+
+/** Only presence and the phone's form: the password is the backend's to judge. */
+export function loginFailure(froms: LoginFields): string | undefined {
+  return firstFailure([
+    [!froms.account, '请输入手机号码'],
+    [!checkPhone(froms.account), '请输入正确号码'],
+    [!froms.password, '请输入密码'],
+  ])
+}
+
+export function useLogin(store: AppStore) {
+  const froms = reactive<LoginFields>({ account: '', password: '' })
+  /** The password's characters are hidden while true. */
+  const showPassword = ref(true)
+  /** The eye icon shows while the password field is being typed in. */
+  const shows = ref(false)
+  const timers = createPageTimers()
+  // Set only while this page holds the app-wide latch, so leaving early cannot strand it.
+  let holdsLock = false
+
+  function release() {
+    if (!holdsLock) return
+    holdsLock = false
+    store.lockapi = false
+  }
+
+  async function submit(): Promise<void> {
+    const failed = loginFailure(froms)
+    if (failed) {
+      $tools.showToast(failed)
+      return
+    }
+    if (store.lockapi) return
+    store.lockapi = true
+    holdsLock = true
+    let body
+    try {
+      body = (await userApi.login({ account: froms.account, password: froms.password })).data
+    } catch {
+      release()
+      $app.showToast(NETWORK_ERROR_TEXT)
+      return
+    }
+    if (body?.code !== 1) {
+      release()
+      $app.showToast(body?.msg ?? '')
+      return
+    }
+    const userinfo = body.data?.userinfo
+    if (!hasToken(userinfo)) {
+      log('sign-in: reply without a session')
+      release()
+      $app.showToast(NETWORK_ERROR_TEXT)
+      return
+    }
+    saveSession(store, userinfo)
+    $app.showToast(LOGIN_TOAST)
+    if (timers.closed) {
+      release()
+      return
+    }
+    timers.later(() => {
+      release()
+      switchTab(HOME_TAB)
+    }, LOGIN_HOME_DELAY_MS)
+  }
+
+  function wechat(): Promise<void> {
+    return wechatSignIn(store, timers)
+  }
+
+  function onPasswordInput() {
+    shows.value = true
+  }
+  function onPasswordBlur() {
+    shows.value = false
+  }
+  function toggleEye() {
+    showPassword.value = !showPassword.value
+  }
+
+  function dispose() {
+    timers.dispose()
+    release()
+  }
+
+  return { froms, showPassword, shows, submit, wechat, onPasswordInput, onPasswordBlur, toggleEye, dispose }
+}

@@ -1,0 +1,113 @@
+import { reactive, ref } from 'vue'
+import { userApi, type RegisterParams } from '@/api/userApi'
+import { TOKEN_KEY } from '@/api/request'
+import { $app } from '@/common/common'
+import { $tools } from '@/common/tools'
+import { saveSession } from '@/common/session'
+import { storage } from '@/platform/storage'
+import { switchTab } from '@/platform/navigation'
+import { wechatLogin, type WechatProfile } from '@/platform/wechat'
+import { log } from '@/platform/logger'
+import type { AppStore } from '@/store'
+import {
+  createPageTimers,
+  credentialFailure,
+  hasToken,
+  HOME_TAB,
+  isUserRecord,
+  NETWORK_ERROR_TEXT,
+  wechatGender,
+  wechatSignIn,
+  type CredentialFields,
+} from '../login/authFlow'
+import { useSmsCode } from './useSmsCode'
+
+// The registration page: phone, SMS code, password and the WeChat identity make an account.
+
+export const REGISTER_TOAST = '注册成功'
+export const REGISTER_HOME_DELAY_MS = 1000
+
+export function registerParams(froms: CredentialFields, pid: number, profile: WechatProfile): RegisterParams {
+  return {
+    mobile: froms.account,
+    code: froms.code,
+    password: froms.password,
+    pid,
+    openid: profile.openid,
+    nickname: profile.nickname,
+    avatar: profile.avatar,
+    gender: wechatGender(profile.gender),
+  }
+}
+
+/** Fills both copies of the new user's record when the registration reply did not carry it. */
+async function refreshRecord(store: AppStore): Promise<void> {
+  try {
+    const body = (await userApi.select_userinfo()).data
+    if (body?.code === 1 && isUserRecord(body.data)) saveSession(store, body.data)
+    else log('register: user record refresh refused')
+  } catch {
+    log('register: user record refresh failed')
+  }
+}
+
+export function useRegister(store: AppStore) {
+  const froms = reactive<CredentialFields>({ account: '', code: '', password: '' })
+  /** The referrer sent with the registration; nothing sets it. */
+  const pid = ref(0)
+  const sms = useSmsCode('register')
+  const timers = createPageTimers()
+
+  async function submit(): Promise<void> {
+    const failed = credentialFailure(froms)
+    if (failed) {
+      $tools.showToast(failed)
+      return
+    }
+    let profile: WechatProfile
+    try {
+      profile = await wechatLogin()
+    } catch {
+      return
+    }
+    let body
+    try {
+      body = (await userApi.register(registerParams(froms, pid.value, profile))).data
+    } catch {
+      $app.showToast(NETWORK_ERROR_TEXT)
+      return
+    }
+    if (body?.code !== 1) {
+      $app.showToast(body?.msg ?? '')
+      return
+    }
+    const userinfo = body.data?.userinfo
+    if (!hasToken(userinfo)) {
+      log('register: reply without a session')
+      $app.showToast(NETWORK_ERROR_TEXT)
+      return
+    }
+    storage.set(TOKEN_KEY, userinfo.token)
+    store.isLogin = true
+    $app.showToast(REGISTER_TOAST)
+    // The push channel and the pages that read the stored record need the new user's id.
+    if (isUserRecord(userinfo)) saveSession(store, userinfo)
+    else void refreshRecord(store)
+    timers.later(() => switchTab(HOME_TAB), REGISTER_HOME_DELAY_MS)
+  }
+
+  function sendCode(): Promise<void> {
+    return sms.send(froms.account)
+  }
+
+  function wechat(): Promise<void> {
+    return wechatSignIn(store, timers)
+  }
+
+  function dispose() {
+    timers.dispose()
+    sms.dispose()
+  }
+
+  return { froms, pid, codeTips: sms.codeTips, counting: sms.counting, submit, sendCode, wechat, dispose }
+}

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import MapView from '@/platform/map/MapView.vue'
+import type { MapMarker } from '@/platform/map/types'
+
+const CENTRE = { latitude: '26.568957', longitude: '106.689396' }
+const MARKERS: MapMarker[] = [
+  { longitude: 106.6912, latitude: 26.5701, iconPath: '/static/wo.png', width: 36, height: 36 },
+  { id: 'g2', longitude: '106.6921', latitude: '26.5668', iconPath: '/static/gr.png' },
+  { id: 'z14', longitude: '106.67', latitude: '26.575' },
+  { longitude: '', latitude: '26.5' },
+]
+
+let wrapper: VueWrapper | undefined
+
+function mountMap(props: Record<string, unknown> = {}, slot?: () => unknown) {
+  wrapper = mount(MapView, {
+    props: { ...CENTRE, markers: MARKERS, ...props },
+    slots: slot ? { default: slot } : undefined,
+    attachTo: document.body,
+  })
+  return wrapper
+}
+
+function markerElements(w: VueWrapper) {
+  return [...(w.element as HTMLElement).querySelectorAll<HTMLElement>('.leaflet-marker-icon')]
+}
+
+function leaflet(w: VueWrapper) {
+  return (w.vm as unknown as { map: import('leaflet').Map }).map
+}
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('MapView', () => {
+  it('centres on the given position at zoom 14 by default', () => {
+    const map = leaflet(mountMap())
+    expect(map.getZoom()).toBe(14)
+    expect(map.getCenter().lat).toBeCloseTo(26.568957, 6)
+    expect(map.getCenter().lng).toBeCloseTo(106.689396, 6)
+  })
+
+  it('draws each marker with its own picture address and size, a dot without one, and skips a marker without a position', () => {
+    const icons = markerElements(mountMap())
+    expect(icons).toHaveLength(3)
+    expect(icons.map((el) => el.getAttribute('src'))).toEqual(['/static/wo.png', '/static/gr.png', null])
+    expect([icons[0]!.style.width, icons[0]!.style.height]).toEqual(['36px', '36px'])
+    expect(icons[2]!.classList.contains('map-view__dot')).toBe(true)
+  })
+
+  it('reports taps on markers with an id only', () => {
+    const w = mountMap()
+    for (const el of markerElements(w)) el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(w.emitted('markertap')).toEqual([['g2'], ['z14']])
+  })
+
+  it('replaces every marker when the list changes', async () => {
+    const w = mountMap()
+    await w.setProps({ markers: [{ id: 'h1', longitude: '106.696', latitude: '26.5725', iconPath: '/static/hb.png' }] })
+    const icons = markerElements(w)
+    expect(icons.map((el) => el.dataset.markerId)).toEqual(['h1'])
+    await w.setProps({ markers: [] })
+    expect(markerElements(w)).toEqual([])
+  })
+
+  it('re-centres when the position changes and keeps the centre on an invalid one', async () => {
+    const w = mountMap()
+    await w.setProps({ latitude: 27.7, longitude: '106.93' })
+    expect(leaflet(w).getCenter().lat).toBeCloseTo(27.7, 6)
+    await w.setProps({ latitude: '', longitude: '' })
+    expect(leaflet(w).getCenter().lng).toBeCloseTo(106.93, 6)
+  })
+
+  it('lays the slot over the map', () => {
+    const w = mountMap({}, () => h('button', { class: 'locate' }, '定位'))
+    expect(w.find('.map-view__overlay .locate').exists()).toBe(true)
+  })
+
+  it('removes the map when unmounted', async () => {
+    const w = mountMap()
+    const map = leaflet(w)
+    w.unmount()
+    wrapper = undefined
+    await nextTick()
+    expect(() => map.getCenter()).toThrow()
+  })
+})

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { getServerNo, type AppUpdateInfo } from '@/common/updateCheck'
+import { checkAppUpdate, registerUpdateBridge } from '@/platform/update'
+import { handleBackKey, installRouter } from '@/platform/navigation'
+import { resetMainContext } from '@/api/context'
+import { routes } from '@/app/routes'
+import { fakeFetch } from './fakeFetch'
+
+const shown = vi.hoisted(() => [] as string[])
+vi.mock('vant', async (original) => ({
+  ...(await original<typeof import('vant')>()),
+  showToast: (options: { message: string }) => void shown.push(options.message),
+}))
+
+const BASE = 'https://api.test/'
+const version = (data: Record<string, unknown> | null, code = 1) => ({ body: { code, msg: '', data } })
+const offer = (fields: Record<string, unknown> = {}, code = 1) =>
+  version({ version_number: 254, number: '2.5.4', platform: 1, content: '修复已知问题', url: 'https://dl.example/a.apk', ...fields }, code)
+
+beforeEach(() => {
+  shown.length = 0
+  localStorage.clear()
+  resetMainContext().store.apiUrl = BASE
+  installRouter(routes).switchTab('pages/advertiser/advertiser')
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(async () => {
+  registerUpdateBridge(undefined)
+  document.querySelectorAll('.van-dialog').forEach((d) => d.remove())
+})
+
+describe('getServerNo', () => {
+  it('asks for the version of this platform', async () => {
+    const { calls } = fakeFetch(version(null))
+    await getServerNo({ versionCode: 253 }, undefined, () => {})
+    expect(calls.map((c) => [c.method, c.url])).toEqual([['GET', `${BASE}api/other/app_version?platform=android`]])
+  })
+
+  it.each([
+    ['the same version', offer({ version_number: 253 }), 253, undefined],
+    ['an older version', offer({ version_number: 252 }), 253, undefined],
+    ['a newer version', offer(), 253, { versionCode: '2.5.4', versionName: '2.5.4', updateType: 'solicit' }],
+    ['a newer version as text', offer({ version_number: '254' }), '253', { versionCode: '2.5.4' }],
+    ['leading digits of a text', offer({ version_number: '254-beta' }), 253, { versionCode: '2.5.4' }],
+    ['a reply platform of 2', offer({ platform: 2 }), 253, { updateType: 'silent' }],
+    ['a number that is not one', offer({ version_number: 'v254' }), 253, undefined],
+    ['an installed code that is not one', offer(), 'x', undefined],
+    ['a reply without data', version(null), 253, undefined],
+    ['a refused reply', offer({}, 0), 253, undefined],
+    ['a 500 reply', { status: 500, body: offer().body }, 253, undefined],
+    ['no response', 'offline' as const, 253, undefined],
+  ])('%s: calls back %o', async (_name, answer, installed, expected) => {
+    fakeFetch(answer)
+    const callback = vi.fn<(info: AppUpdateInfo) => void>()
+    await getServerNo({ versionCode: installed }, undefined, callback)
+    if (expected) expect(callback.mock.calls).toEqual([[expect.objectContaining(expected)]])
+    else expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('hands on the whole offer', async () => {
+    fakeFetch(offer())
+    const callback = vi.fn()
+    expect(await getServerNo({ versionCode: 253 }, 'ignored', callback)).toBe('update')
+    expect(callback).toHaveBeenCalledWith({
+      versionCode: '2.5.4',
+      versionName: '2.5.4',
+      updateType: 'solicit',
+      versionInfo: '修复已知问题',
+      downloadUrl: 'https://dl.example/a.apk',
+    })
+  })
+
+  it('without a callback still asks, and shows nothing', async () => {
+    const { calls } = fakeFetch(offer())
+    expect(await getServerNo({ versionCode: 253 })).toBe('update')
+    expect(calls).toHaveLength(1)
+    expect(shown).toEqual([])
+  })
+})
+
+describe('checkAppUpdate', () => {
+  const dialog = () => document.querySelector<HTMLElement>('.update-dialog')
+  const tap = async (button: 'confirm' | 'cancel') => {
+    dialog()!.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
+    await flushPromises()
+  }
+  let opened: ReturnType<typeof vi.fn>
+  beforeEach(() => {
+    opened = vi.fn(() => null)
+    vi.stubGlobal('open', opened)
+  })
+
+  it.each([
+    [true, offer({ version_number: 253 }), ['当前已是最新版本']],
+    [true, 'offline' as const, ['网络异常，请稍后再试！']],
+    [false, offer({ version_number: 253 }), []],
+    [false, 'offline' as const, []],
+  ])('with showNoUpdate %s says %o when nothing is offered', async (showNoUpdate, answer, toasts) => {
+    fakeFetch(answer)
+    await checkAppUpdate(showNoUpdate)
+    expect(shown).toEqual(toasts)
+    expect(dialog()).toBeNull()
+  })
+
+  it.each(['http://dl.example/a.apk', 'javascript:alert(1)', '', 'dl.example/a.apk'])('offers nothing to download from %o', async (url) => {
+    fakeFetch(offer({ url }))
+    await checkAppUpdate(true)
+    expect(dialog()).toBeNull()
+    expect(opened).not.toHaveBeenCalled()
+  })
+
+  it.each([1, 2])('asks first for a reply platform of %s, and a decline downloads nothing', async (platform) => {
+    fakeFetch(offer({ platform }))
+    const done = checkAppUpdate()
+    await flushPromises()
+    expect(dialog()?.textContent).toContain('版本 2.5.4')
+    expect(dialog()?.textContent).toContain('修复已知问题')
+    expect(opened).not.toHaveBeenCalled()
+    await tap('cancel')
+    await done
+    expect(opened).not.toHaveBeenCalled()
+  })
+
+  it('opens the download address once the user agrees', async () => {
+    fakeFetch(offer())
+    const done = checkAppUpdate(true)
+    await flushPromises()
+    await tap('confirm')
+    await done
+    expect(opened).toHaveBeenCalledWith('https://dl.example/a.apk', '_blank', 'noopener,noreferrer')
+  })
+
+  it('hands the package to a registered bridge instead', async () => {
+    const install = vi.fn(async () => {})
+    registerUpdateBridge({ install })
+    fakeFetch(offer())
+    const done = checkAppUpdate()
+    await flushPromises()
+    await tap('confirm')
+    await done
+    expect(install).toHaveBeenCalledWith(expect.objectContaining({ downloadUrl: 'https://dl.example/a.apk' }))
+    expect(opened).not.toHaveBeenCalled()
+  })
+
+  it('the back key declines, and one check runs at a time', async () => {
+    const { calls } = fakeFetch(offer())
+    const done = checkAppUpdate()
+    await flushPromises()
+    await checkAppUpdate(true)
+    expect(calls).toHaveLength(1)
+    expect(handleBackKey()).toBe('overlay')
+    await done
+    expect(opened).not.toHaveBeenCalled()
+  })
+})
