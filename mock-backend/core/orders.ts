@@ -108,6 +108,21 @@ export function notifyParty(ctx: HandlerContext, uid: number, order: LifeOrder, 
   ctx.backend.push(uid, { code: 10005, msg: title, data: { order_source, order_id: order.id, data: { order_id: order.id } } })
 }
 
+/** Users who take orders: installers, designers and companies. */
+function isWorker(user: MockUser): boolean {
+  return [user.master, user.designer, user.firm].some((flag) => Number(flag) > 0)
+}
+
+/** A paid release reaches every worker but its publisher; returns how many sockets got it. */
+export function announceNewOrder(ctx: HandlerContext, order: MockOrder): number {
+  const frame = { code: 10005, msg: '新订单', data: { order_source: 'publish_order', data: { order_id: order.id } } }
+  let sent = 0
+  for (const user of ctx.state.users) {
+    if (user.id !== order.user_id && isWorker(user)) sent += ctx.backend.push(user.id, frame)
+  }
+  return sent
+}
+
 function money(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0

@@ -2,6 +2,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type TestSocket } from '../testing'
 import { CHAT_REFUSED } from './sockets'
+import { announceNewOrder } from './orders'
+import type { HandlerContext } from './types'
 
 let server: TestServer
 const open: TestSocket[] = []
@@ -49,6 +51,18 @@ describe('push socket', () => {
     expect(server.backend.pushAll({ code: 0 })).toBe(4)
     expect(await other.next()).toEqual({ code: 0 })
     expect(await silent.next()).toEqual({ code: 0 })
+  })
+
+  it('announces a released order to every worker but the publisher', async () => {
+    const sockets = { advertiser: await pushClient(1), installer: await pushClient(2), designer: await pushClient(3) }
+    const ctx = { state: server.backend.state, backend: server.backend } as HandlerContext
+    const order = { ...server.backend.state.orders[0], id: 77, user_id: 3 }
+    expect(announceNewOrder(ctx, order)).toBe(1)
+    expect(await sockets.installer.next()).toMatchObject({ code: 10005, data: { order_source: 'publish_order', data: { order_id: 77 } } })
+    // The advertiser takes no orders and the designer published this one.
+    expect(server.backend.push(1, { code: 0 }) + server.backend.push(3, { code: 0 })).toBe(2)
+    expect(await sockets.advertiser.next()).toEqual({ code: 0 })
+    expect(await sockets.designer.next()).toEqual({ code: 0 })
   })
 
   it('ignores malformed frames and keeps the connection', async () => {
