@@ -127,4 +127,21 @@ describe('order life', () => {
     expect(await row(WORKER, 'user_take')).toBeUndefined()
     expect(await row(ADVERTISER, 'user_publis')).toBeDefined()
   })
+
+  it.each([
+    ['the worker claims an open order of workers', WORKER, 1, 1],
+    ['the publisher cannot claim her own order', ADVERTISER, 1, 0],
+    ['an installer is no advertising company', WORKER, 2, 0],
+    ['anyone claims a search for goods', ADVERTISER, 3, 1],
+  ])('%s', async (_name, token, id, code) => {
+    expect((await post('api/publish/take', { id }, token)).code).toBe(code)
+  })
+
+  it('claims an order once and tells its publisher', async () => {
+    expect((await post('api/publish/take', { id: 1 }, WORKER)).code).toBe(1)
+    expect((await post('api/publish/take', { id: 1 }, OTHER)).msg).toBe('该订单已被领取')
+    expect((await row(WORKER, 'user_take')).p_code).toBe(7)
+    const notices = await get('api/message/getMessageList', { page: 1, limit: 9999, type: 2 }, ADVERTISER)
+    expect(notices.data.data[0]).toMatchObject({ order_id: 1, order_source: 'publish_task_order' })
+  })
 })

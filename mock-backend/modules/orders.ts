@@ -1,7 +1,7 @@
 import { fail, ok, requireUser } from '../core/envelope'
 import type { HandlerContext, RouteTable } from '../core/types'
 import type { MockUser } from '../core/state'
-import { dropTake, notifyParty, orderById, orderByTake, orderRow, type LifeOrder } from '../core/orders'
+import { dropTake, isOpenOrder, notifyParty, orderById, orderByTake, orderRow, takeOrder, type LifeOrder } from '../core/orders'
 
 // The order lists of both sides and every step of a taken order's life. Each step checks
 // that the caller is the party allowed to take it and tells the other party.
@@ -72,9 +72,29 @@ function priceText(value: unknown): string | undefined {
   return Number(text).toFixed(2)
 }
 
+/** Why this user may not claim an order of this kind; kind 2 (finding goods) needs no identity. */
+function claimRefusal(user: MockUser, type: number): string | undefined {
+  if (type === 3 && Number(user.firm) !== 1) return '您的广告商入驻尚未通过审核'
+  if (type === 1 && Number(user.master) !== 1 && Number(user.designer) !== 1) return '您的入驻尚未通过审核'
+  return undefined
+}
+
 export const routes: RouteTable = {
   'GET api/publish/user_publis': (ctx) => list(ctx, 'publisher'),
   'GET api/publish/user_take': (ctx) => list(ctx, 'worker'),
+
+  'POST api/publish/take': (ctx) => {
+    const user = requireUser(ctx)
+    const order = orderById(ctx.state, ctx.params.id)
+    if (!order) return fail('订单不存在')
+    if (order.user_id === user.id) return fail('不能领取自己发布的订单')
+    if (!isOpenOrder(order) || order.take) return fail('该订单已被领取')
+    const refusal = claimRefusal(user, Number(order.type))
+    if (refusal) return fail(refusal)
+    takeOrder(ctx.state, order, user)
+    notifyParty(ctx, order.user_id, order, 'publish_task_order', '有工人领取了您的订单')
+    return ok(null, '接单成功')
+  },
 
   'GET api/publish/publish_del': step('publisher', byId, (_ctx, order) => {
     if (order.p_code !== 4 && order.p_code !== 5) return fail('当前订单不能删除')
