@@ -28,7 +28,7 @@ describe('api/user/refresh', () => {
     expect((await refresh()).data).toMatchObject({ skills: [], skills_id: [] })
   })
 
-  it.each([{}, { token: 'forged' }])('asks for sign-in without a known token (%o)', async (headers) => {
+  it.each<Record<string, string>>([{}, { token: 'forged' }])('asks for sign-in without a known token (%o)', async (headers) => {
     expect(await refresh(headers)).toEqual({ code: 401, msg: '请先登录', data: null })
   })
 })
