@@ -4,6 +4,7 @@ import { modules } from '../modules'
 import { fail, ok, Reply, SIGN_IN_REPLY, SignInRequired } from './envelope'
 import { defaultFixtures } from './fixtures'
 import { baseName, placeholderSvg } from './placeholder'
+import { hostedFile } from './hosted'
 import { BadRequest, headerText, parseBody, parseSearch, readRaw, redact, splitUrl, type ParsedBody } from './request'
 import { Router } from './router'
 import { invalidRule, ScriptBook, type ScriptRule } from './scripts'
@@ -192,6 +193,8 @@ export function createMockBackend(options: MockBackendOptions = {}): MockBackend
     if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, fail('method not allowed'))
     if (await scripted(req, res, method, path)) return
     const name = path.slice(kind.length + 1)
+    const hosted = kind === 'img' ? hostedFile(name) : undefined
+    if (hosted) return sendRaw(res, 200, hosted.data, { ...FILE_HEADERS, 'Content-Type': hosted.type })
     if (kind === 'img')
       return sendRaw(res, 200, placeholderSvg(baseName(name) || 'img'), { ...FILE_HEADERS, 'Content-Type': 'image/svg+xml' })
     const file = uploads.get(name)

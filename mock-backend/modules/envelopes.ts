@@ -1,14 +1,10 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { fail, ok, requireUser } from '../core/envelope'
-import { moduleState } from '../core/moduleState'
-import type { MockEnvelope, MockState, MockUser } from '../core/state'
+import type { MockEnvelope, MockUser } from '../core/state'
 import type { RouteTable } from '../core/types'
 
 // Red-envelope promotion: a user pays a total from the wallet and releases envelopes at a
 // place; everyone connected hears of it, and the home map shows it to those within reach.
 
-/** Demo pay password of every seeded user (this mock only). */
-export const DEMO_PAY_PASSWORD = '123456'
 /** What a user's wallet holds before anything was paid, in yuan. */
 export const DEFAULT_BALANCE = '1000.00'
 export const NAME_MAX = 8
@@ -26,34 +22,6 @@ export function debitWallet(user: MockUser, fen: number): boolean {
   if (fen < 0 || left < fen) return false
   user.money = ((left - fen) / 100).toFixed(2)
   return true
-}
-
-// ---- pay passwords: hashes only, set lazily so a reset costs nothing ----
-
-interface PayCredential {
-  salt: string
-  hash: string
-}
-
-function hash(password: string, salt: string): string {
-  return scryptSync(password, salt, 32).toString('hex')
-}
-
-function payCredentials(state: MockState): Map<number, PayCredential> {
-  return moduleState(state, 'envelopes.pay-passwords', () => new Map<number, PayCredential>())
-}
-
-export function setPayPassword(state: MockState, user: MockUser, password: string): void {
-  const salt = randomBytes(16).toString('hex')
-  payCredentials(state).set(user.id, { salt, hash: hash(password, salt) })
-}
-
-export function checkPayPassword(state: MockState, user: MockUser, password: unknown): boolean {
-  if (typeof password !== 'string' || password === '') return false
-  const credentials = payCredentials(state)
-  if (!credentials.has(user.id)) setPayPassword(state, user, DEMO_PAY_PASSWORD)
-  const { salt, hash: expected } = credentials.get(user.id)!
-  return timingSafeEqual(Buffer.from(hash(password, salt), 'hex'), Buffer.from(expected, 'hex'))
 }
 
 // ---- the release ----
@@ -103,7 +71,8 @@ export const routes: RouteTable = {
     if (lng === undefined || lat === undefined || address === '') return fail('请选择发红包的所在位置')
     const rule = text(p.packet_rule)
     if (rule !== '0' && rule !== '1') return fail('请选择红包规则')
-    if (!checkPayPassword(ctx.state, user, p.pay_password)) return fail('支付密码错误')
+    // The popup asks for the sign-in password: that is what confirms the payment.
+    if (!ctx.state.checkPassword(user, p.pay_password)) return fail('支付密码错误')
     if (!debitWallet(user, fen)) return fail('余额不足，请先充值')
 
     const envelope: MockEnvelope = {

@@ -24,6 +24,7 @@ icon person "$BLUE" my2.png
 rsvg-convert -w 112 -h 112 -o tabBar/release2.png "$SRC/tabBar-src/release.svg"
 
 rsvg-convert -w 200 -h 200 -o placeholder.png "$SRC/src/placeholder.svg"
+mkdir -p my && rsvg-convert -w 64 -h 64 -o my/vis.png "$SRC/src/vis.svg"
 
 # --- map markers: pins drawn at twice their shown size (32x32), the envelope at 100x120
 for m in wo pkr gr zgr zwp zgg; do
