@@ -16,6 +16,7 @@ import { routes as home } from './home'
 import { routes as userDocs } from './user-docs'
 import { routes as insuranceAppeal } from './insurance-appeal'
 import { routes as envelopes } from './envelopes'
+import { routes as userAuth } from './user-auth'
 import { routes as userProfile } from './user-profile'
 
 /** One route table per API group of the app, plus the shared endpoints. */
@@ -37,5 +38,6 @@ export const modules: RouteTable[] = [
   userDocs,
   insuranceAppeal,
   envelopes,
+  userAuth,
   userProfile,
 ]
