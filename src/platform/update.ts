@@ -63,15 +63,20 @@ async function install(info: AppUpdateInfo): Promise<void> {
   window.open(info.downloadUrl, '_blank', 'noopener,noreferrer')
 }
 
+/** How a check ended: an offer was put to the user, nothing newer, the backend could not be asked, or another check was running. */
+export type UpdateOutcome = 'offered' | 'latest' | 'unknown' | 'busy'
+
 let running = false
 
 /**
- * Checks for a newer version and offers it. With `showNoUpdate` (the user asked) it also
- * says when there is nothing newer or the backend could not be asked.
+ * Checks for a newer version and puts it to the user. Both callers pass true; an offer is
+ * always a question, never a silent install, so the argument selects nothing more. The
+ * check itself stays quiet when there is nothing to offer: a caller that the user started
+ * says so from the outcome (the start-up check must not toast on every launch).
  */
-export async function checkAppUpdate(showNoUpdate = false): Promise<void> {
+export async function checkAppUpdate(_ask = true): Promise<UpdateOutcome> {
   // The home page and the settings row may both start it; one offer at a time.
-  if (running) return
+  if (running) return 'busy'
   running = true
   try {
     let offer: AppUpdateInfo | undefined
@@ -80,16 +85,21 @@ export async function checkAppUpdate(showNoUpdate = false): Promise<void> {
       log('update: offer without an https download address ignored')
       offer = undefined
     }
-    if (!offer) {
-      if (showNoUpdate) toast(outcome === 'unknown' ? NETWORK_ERROR_TEXT : LATEST_TEXT)
-      return
-    }
+    if (!offer) return outcome === 'update' ? 'unknown' : outcome
     if (await askToUpdate(offer)) await install(offer)
+    return 'offered'
   } catch {
     log('update: install failed')
+    return 'offered'
   } finally {
     running = false
   }
 }
 
-export const update = { checkAppUpdate, registerUpdateBridge }
+/** What a check that the user started says when it has nothing to offer. */
+export function announceNoUpdate(outcome: UpdateOutcome): void {
+  if (outcome === 'latest') toast(LATEST_TEXT)
+  else if (outcome === 'unknown') toast(NETWORK_ERROR_TEXT)
+}
+
+export const update = { checkAppUpdate, announceNoUpdate, registerUpdateBridge }

@@ -24,6 +24,17 @@ test('settings lists the account rows and signs out to the mine tab', async ({ p
 })
 
 test('an update on offer is asked about before anything is opened', async ({ page, request }) => {
+  await signInAs(page, 'advertiser')
+  await page.goto(`/#/${SETTINGS}`)
+  await expect(topPage(page)).toHaveAttribute('data-page', SETTINGS)
+  // The entry page below checks once at start-up; the offer is scripted after that answer.
+  await expect
+    .poll(async () => {
+      const log = (await (await request.get('/__mock/requests')).json()) as { data: { path: string }[] }
+      return log.data.some((r) => r.path === 'api/other/app_version')
+    })
+    .toBe(true)
+  await expect(page.locator('.update-dialog')).toHaveCount(0)
   await request.post('/__mock/script', {
     data: {
       path: 'api/other/app_version',
@@ -37,8 +48,6 @@ test('an update on offer is asked about before anything is opened', async ({ pag
       },
     },
   })
-  await signInAs(page, 'advertiser')
-  await page.goto(`/#/${SETTINGS}`)
   await topPage(page).locator('[data-row="当前版本"]').click()
   const dialog = page.locator('.update-dialog')
   await expect(dialog).toContainText('版本 2.5.4')

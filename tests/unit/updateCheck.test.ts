@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getServerNo, type AppUpdateInfo } from '@/common/updateCheck'
-import { checkAppUpdate, registerUpdateBridge } from '@/platform/update'
+import { announceNoUpdate, checkAppUpdate, registerUpdateBridge } from '@/platform/update'
 import { handleBackKey, installRouter } from '@/platform/navigation'
 import { resetMainContext } from '@/api/context'
 import { routes } from '@/app/routes'
@@ -92,15 +92,19 @@ describe('checkAppUpdate', () => {
   })
 
   it.each([
-    [true, offer({ version_number: 253 }), ['当前已是最新版本']],
-    [true, 'offline' as const, ['网络异常，请稍后再试！']],
-    [false, offer({ version_number: 253 }), []],
-    [false, 'offline' as const, []],
-  ])('with showNoUpdate %s says %o when nothing is offered', async (showNoUpdate, answer, toasts) => {
+    [offer({ version_number: 253 }), 'latest', ['当前已是最新版本']],
+    [offer({ version_number: 252 }), 'latest', ['当前已是最新版本']],
+    [offer({ url: 'http://dl.example/a.apk' }), 'unknown', ['网络异常，请稍后再试！']],
+    ['offline' as const, 'unknown', ['网络异常，请稍后再试！']],
+    [{ body: { code: 0, msg: '', data: null } }, 'unknown', ['网络异常，请稍后再试！']],
+  ])('with nothing to offer stays quiet and ends %o; the settings row then says %o', async (answer, outcome, toasts) => {
     fakeFetch(answer)
-    await checkAppUpdate(showNoUpdate)
-    expect(shown).toEqual(toasts)
+    const ended = await checkAppUpdate(true)
+    expect(ended).toBe(outcome)
+    expect(shown).toEqual([])
     expect(dialog()).toBeNull()
+    announceNoUpdate(ended)
+    expect(shown).toEqual(toasts)
   })
 
   it.each(['http://dl.example/a.apk', 'javascript:alert(1)', '', 'dl.example/a.apk'])('offers nothing to download from %o', async (url) => {
@@ -147,7 +151,7 @@ describe('checkAppUpdate', () => {
     const { calls } = fakeFetch(offer())
     const done = checkAppUpdate()
     await flushPromises()
-    await checkAppUpdate(true)
+    expect(await checkAppUpdate(true)).toBe('busy')
     expect(calls).toHaveLength(1)
     expect(handleBackKey()).toBe('overlay')
     await done

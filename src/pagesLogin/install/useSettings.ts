@@ -4,7 +4,7 @@ import { $app, MINE_TAB } from '@/common/common'
 import { clearSession } from '@/common/session'
 import { push, relaunch, switchTab } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
-import { checkAppUpdate } from '@/platform/update'
+import { announceNoUpdate, checkAppUpdate } from '@/platform/update'
 import type { AppStore } from '@/store'
 
 // The settings page: its fixed rows and the two account actions.
@@ -44,7 +44,7 @@ export function rowValue(row: SettingsRow): string | undefined {
 
 export function openRow(row: SettingsRow): void {
   if (row.phone !== undefined) return
-  if (row.version !== undefined) void checkAppUpdate(true)
+  if (row.version !== undefined) void checkAppUpdate(true).then(announceNoUpdate)
   else if (row.docType !== undefined) push(`pagesLogin/treaty/treaty?type=${row.docType}`)
   else if (row.page) push(row.page)
 }
