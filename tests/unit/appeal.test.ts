@@ -80,7 +80,11 @@ async function opened(query = { userId: '1', orderId: '7', type: '2' }) {
 }
 
 /** Picks the pictures and lets every upload answer in the order given. */
-async function added(page: ReturnType<typeof useAppeal>, names: string[], replies = names.map(() => 'ok' as const)) {
+async function added(
+  page: ReturnType<typeof useAppeal>,
+  names: string[],
+  replies: Array<'ok' | 'refused' | 'offline'> = names.map(() => 'ok'),
+) {
   picks(...names)
   const adding = page.addPictures()
   await vi.waitFor(() => expect(uploads.length).toBeGreaterThanOrEqual(names.length))
