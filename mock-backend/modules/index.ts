@@ -18,6 +18,7 @@ import { routes as insuranceAppeal } from './insurance-appeal'
 import { routes as envelopes } from './envelopes'
 import { routes as userAuth } from './user-auth'
 import { routes as userProfile } from './user-profile'
+import { routes as square } from './square'
 
 /** One route table per API group of the app, plus the shared endpoints. */
 export const modules: RouteTable[] = [
@@ -40,4 +41,5 @@ export const modules: RouteTable[] = [
   envelopes,
   userAuth,
   userProfile,
+  square,
 ]

@@ -1,6 +1,7 @@
 import { ok } from '../core/envelope'
 import type { HandlerContext, RouteTable } from '../core/types'
 import type { MockEnvelope, MockOrder } from '../core/state'
+import { isOpenOrder } from '../core/orders'
 
 // What lies around the home map: service points, workers, companies, the open demands
 // (also the paged demand lists of the home page and the demand square) and red envelopes.
@@ -104,13 +105,15 @@ export function openOrders(ctx: HandlerContext, orders: MockOrder[]): MockOrder[
   const max = Number(text(ctx.params.max_price)) || 0
   const now = Math.floor(Date.now() / 1000)
   const rows = orders.filter((o) => {
-    if (o.p_code !== 1) return false
+    if (!isOpenOrder(o)) return false
     if (area && area !== '全部' && ![o.area, o.city, o.province].includes(area)) return false
     if (keyword && !`${o.need} ${o.detail} ${o.address}`.includes(keyword)) return false
     if (type >= 1 && o.type !== type) return false
     if (need && o.need !== need) return false
     if (since !== undefined && o.createtime < now - since) return false
     const price = Number(o.total_price) || 0
+    // The "面议" bucket (-1, -1): only demands whose price is negotiable.
+    if (min === -1 && max === -1) return Number(o.is_face) === 1 || price === 0
     if (min > 0 && price < min) return false
     if (max > 0 && price > max) return false
     return true
