@@ -9,6 +9,7 @@ import { request } from '@/api/context'
 import { discoverApi, type RedEnvelope } from '@/api/discoverApi'
 import type { ApiResponse } from '@/api/types'
 import { $app } from '@/common/common'
+import { calculateGap } from '@/common/tools'
 
 // The home map: the marker chain, marker taps, the envelope latch and the falling envelopes.
 
@@ -37,18 +38,8 @@ export const RAIN_PER_ENVELOPE = 10
 export const RECEIVED_TOAST = '您已领取了当前红包'
 export const USER_CARD = 'pagesMy/information/information'
 
-const EARTH_RADIUS_KM = 6378.137
-
-/** Great-circle distance in metres with one decimal (halves up); degrees as numbers or numeric text. */
-export function calculate_gap(lng1: Coordinate, lat1: Coordinate, lng2: Coordinate, lat2: Coordinate): number {
-  const rad = (d: Coordinate) => (Number(d) * Math.PI) / 180
-  const phi1 = rad(lat1)
-  const phi2 = rad(lat2)
-  const dPhi = phi1 - phi2
-  const dLambda = rad(lng1) - rad(lng2)
-  const c = 2 * Math.asin(Math.sqrt(Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2))
-  return Math.round(c * EARTH_RADIUS_KM * 10000) / 10
-}
+/** Great-circle distance in metres with one decimal; the push channel measures with the same function. */
+export const calculate_gap = calculateGap
 
 // --- pictures
 
