@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { handleBackKey, installRouter, router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { registerWechatBridge, type WechatProfile } from '@/platform/wechat'
@@ -222,14 +222,14 @@ describe('sign-in page', () => {
 
   it('the back key switches to the mine tab whoever opened it', async () => {
     fakeFetch(refused(''))
-    router().relaunch(HOME)
+    // Under an empty page: the home page's own sign-in prompt would take the back key first.
+    router().relaunch('pages/text/text')
     router().push(REGISTER)
     router().push(LOGIN)
     wrapper = mount(App, { attachTo: document.body, global: { plugins: [contextPlugin(ctx)] } })
     await vi.waitFor(() => expect(wrapper.find(`section[data-page="${LOGIN}"] form`).exists()).toBe(true))
     handleBackKey()
-    await flushPromises()
-    expect(router().top()?.path).toBe(MINE)
+    await vi.waitFor(() => expect(router().top()?.path).toBe(MINE))
     await vi.waitFor(() => expect(wrapper.find(`section[data-page="${MINE}"] .mine`).exists()).toBe(true))
   })
 

@@ -27,6 +27,7 @@ const MINE = 'pages/my/my'
 const LOGIN = 'pagesLogin/login/login'
 const REGISTER = 'pagesLogin/register/register'
 const RETRIEVE = 'pagesLogin/retrieve/retrieve'
+const EMPTY = 'pages/text/text'
 const PHONE = '13900000009'
 const PROFILE: WechatProfile = { openid: 'wx-9', nickname: '微信用户', avatar: 'https://wx.example/a.png', gender: 1 }
 const RECORD = { id: 9, mobile: PHONE, nickname: '微信用户', gender: 1, token: 'tok-9' }
@@ -275,7 +276,8 @@ describe('back key', () => {
 
   async function openOver(path: string) {
     fakeFetch(refused(''))
-    router().relaunch(HOME)
+    // Under an empty page: the home page's own sign-in prompt would take the back key first.
+    router().relaunch(EMPTY)
     router().push(LOGIN)
     router().push(path)
     wrapper = mount(App, { attachTo: document.body, global: { plugins: [contextPlugin(ctx)] } })
@@ -286,12 +288,12 @@ describe('back key', () => {
 
   it('of the registration page switches to the mine tab', async () => {
     await openOver(REGISTER)
-    expect(router().top()?.path).toBe(MINE)
+    await vi.waitFor(() => expect(router().top()?.path).toBe(MINE))
     await vi.waitFor(() => expect(wrapper.find(`section[data-page="${MINE}"] .mine`).exists()).toBe(true))
   })
 
   it('of the reset page goes back one page', async () => {
     await openOver(RETRIEVE)
-    expect(pages()).toEqual([HOME, LOGIN])
+    await vi.waitFor(() => expect(pages()).toEqual([EMPTY, LOGIN]))
   })
 })
