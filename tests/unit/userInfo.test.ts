@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installRouter, router } from '@/platform/navigation'
+import { handleBackKey, installRouter, router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { events } from '@/platform/events'
 import { resetMainContext, type ScriptContext } from '@/api/context'
@@ -351,6 +351,17 @@ describe('the page on screen', () => {
     expect(popup.querySelector('.nickname-popup__title')?.textContent).toBe('修改昵称')
     expect(popup.querySelector('input')?.getAttribute('placeholder')).toBe('请输入昵称')
     expect([...popup.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['取消', '确定'])
+  })
+
+  it('the back key closes the open nickname popup before the page', async () => {
+    fakeBackend()
+    const page = await open()
+    await page.find('[data-row="昵称"]').trigger('click')
+    await flushPromises()
+    expect(handleBackKey()).toBe('overlay')
+    await flushPromises()
+    expect(router().top()?.path).toBe(PAGE)
+    expect(document.querySelector<HTMLElement>('.nickname-popup')?.style.display).toBe('none')
   })
 
   it.each([
