@@ -29,14 +29,16 @@ describe('insurance purchase', () => {
   })
 
   it('marks the worker insured once the sandbox records the platform payment of a high-altitude policy', async () => {
-    const number = (await post('api/Insurance/InsuranceCreate', { model: [1], ...BUYER, price: 12.5 }, WORKER)).data.pay_numer
-    const pay = await post('api/Insurance/InsurancePayment', { price: 12.5, pay_number: number, method: 2 }, WORKER)
+    const number = (await post('api/Insurance/InsuranceCreate', { model: [1], ...BUYER, price: 12.5 }, OTHER)).data.pay_numer
+    const pay = await post('api/Insurance/InsurancePayment', { price: 12.5, pay_number: number, method: 2 }, OTHER)
     expect(pay.data).toMatchObject({ number, provider: 'alipay' })
     expect(insurancePaid(server.backend.state, number)).toBe(false)
-    expect((await post('__sandbox/pay', { orderInfo: pay.data, provider: 'alipay', result: 'success' }, WORKER)).code).toBe(1)
+    expect(server.backend.state.userById(3)!.is_insurance).toBe(0)
+    expect((await post('__sandbox/pay', { orderInfo: pay.data, provider: 'alipay', result: 'success' }, OTHER)).code).toBe(1)
+    // Insured at once: the next refresh of the user record already says so.
+    expect(server.backend.state.userById(3)!.is_insurance).toBe(1)
     expect(insurancePaid(server.backend.state, number)).toBe(true)
-    expect(server.backend.state.userById(2)!.is_insurance).toBe(1)
-    expect((await post('api/Insurance/InsurancePayment', { price: 12.5, pay_number: number, method: 1 }, WORKER)).msg).toBe(
+    expect((await post('api/Insurance/InsurancePayment', { price: 12.5, pay_number: number, method: 1 }, OTHER)).msg).toBe(
       '该保险订单已支付',
     )
   })

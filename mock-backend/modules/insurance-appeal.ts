@@ -4,7 +4,7 @@ import { orderById } from '../core/orders'
 import type { MockState, MockUser } from '../core/state'
 import type { HandlerContext, RouteTable } from '../core/types'
 import { debitWallet } from './envelopes'
-import { sandboxPaymentOf } from './sandbox-pay'
+import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay'
 
 // Worker insurance (products, their terms, create and pay), the platform's service phone
 // and the appeals about orders in progress.
@@ -112,6 +112,12 @@ function markPaid(state: MockState, order: InsuranceOrderRecord): void {
 function settleSandboxPayments(state: MockState): void {
   for (const order of insuranceOrders(state)) if (!order.paid && sandboxPaymentOf(state, order.pay_number)) markPaid(state, order)
 }
+
+// The worker counts as insured as soon as the platform payment is approved.
+onSandboxPayment((state, payment) => {
+  const order = insuranceOrders(state).find((o) => !o.paid && o.pay_number === payment.number)
+  if (order) markPaid(state, order)
+})
 
 function createInsurance(ctx: HandlerContext, user: MockUser) {
   const p = ctx.params

@@ -54,6 +54,22 @@ export function sandboxPaymentOf(state: MockState, number: unknown): SandboxPaym
   return wanted === '' ? undefined : ledger(state).find((p) => p.number === wanted)
 }
 
+type SandboxListener = (state: MockState, payment: SandboxPayment) => void
+const listeners: SandboxListener[] = []
+
+/** For modules whose records must change the moment a payment is approved, not at their next call. */
+export function onSandboxPayment(listener: SandboxListener): void {
+  listeners.push(listener)
+}
+
+export type SandboxListener = (ctx: HandlerContext, payment: SandboxPayment) => void
+const listeners: SandboxListener[] = []
+
+/** Lets a pay endpoint settle its order (and tell others) the moment the sandbox records a payment. */
+export function onSandboxPayment(listener: SandboxListener): void {
+  if (!listeners.includes(listener)) listeners.push(listener)
+}
+
 function isProvider(value: unknown): value is SandboxProvider {
   return (SANDBOX_PROVIDERS as readonly unknown[]).includes(value)
 }
@@ -64,13 +80,15 @@ export const routes: RouteTable = {
     if (!isProvider(provider)) return fail('unknown provider')
     if (orderInfo === undefined || orderInfo === null || orderInfo === '') return fail('missing orderInfo')
     if (result !== 'success') return fail('only approved payments are reported')
-    ledger(ctx.state).push({
+    const payment: SandboxPayment = {
       id: ctx.state.nextId('sandboxPayment'),
       provider,
       orderInfo,
       number: orderInfoNumber(orderInfo),
       time: Math.floor(Date.now() / 1000),
-    })
+    }
+    ledger(ctx.state).push(payment)
+    for (const listener of listeners) listener(ctx.state, payment)
     return ok()
   },
 }
