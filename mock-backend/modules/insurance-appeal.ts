@@ -114,9 +114,9 @@ function settleSandboxPayments(state: MockState): void {
 }
 
 // The worker counts as insured as soon as the platform payment is approved.
-onSandboxPayment((state, payment) => {
-  const order = insuranceOrders(state).find((o) => !o.paid && o.pay_number === payment.number)
-  if (order) markPaid(state, order)
+onSandboxPayment((ctx, payment) => {
+  const order = insuranceOrders(ctx.state).find((o) => !o.paid && o.pay_number === payment.number)
+  if (order) markPaid(ctx.state, order)
 })
 
 function createInsurance(ctx: HandlerContext, user: MockUser) {

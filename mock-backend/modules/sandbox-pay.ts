@@ -54,14 +54,6 @@ export function sandboxPaymentOf(state: MockState, number: unknown): SandboxPaym
   return wanted === '' ? undefined : ledger(state).find((p) => p.number === wanted)
 }
 
-type SandboxListener = (state: MockState, payment: SandboxPayment) => void
-const listeners: SandboxListener[] = []
-
-/** For modules whose records must change the moment a payment is approved, not at their next call. */
-export function onSandboxPayment(listener: SandboxListener): void {
-  listeners.push(listener)
-}
-
 export type SandboxListener = (ctx: HandlerContext, payment: SandboxPayment) => void
 const listeners: SandboxListener[] = []
 
@@ -88,7 +80,7 @@ export const routes: RouteTable = {
       time: Math.floor(Date.now() / 1000),
     }
     ledger(ctx.state).push(payment)
-    for (const listener of listeners) listener(ctx.state, payment)
+    for (const listener of listeners) listener(ctx, payment)
     return ok()
   },
 }
