@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import MapView from '@/platform/map/MapView.vue'
+import { settings } from '@/app/settings'
 import type { MapMarker } from '@/platform/map/types'
 
 const CENTRE = { latitude: '26.568957', longitude: '106.689396' }
@@ -14,12 +15,15 @@ const MARKERS: MapMarker[] = [
 
 let wrapper: VueWrapper | undefined
 
-function mountMap(props: Record<string, unknown> = {}, slot?: () => unknown) {
+/** Mounts the view and waits for its Leaflet chunk. */
+async function mountMap(props: Record<string, unknown> = {}, slot?: () => unknown) {
   wrapper = mount(MapView, {
     props: { ...CENTRE, markers: MARKERS, ...props },
     slots: slot ? { default: slot } : undefined,
     attachTo: document.body,
   })
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return wrapper
 }
 
@@ -37,29 +41,29 @@ afterEach(() => {
 })
 
 describe('MapView', () => {
-  it('centres on the given position at zoom 14 by default', () => {
-    const map = leaflet(mountMap())
+  it('centres on the given position at zoom 14 by default', async () => {
+    const map = leaflet(await mountMap())
     expect(map.getZoom()).toBe(14)
     expect(map.getCenter().lat).toBeCloseTo(26.568957, 6)
     expect(map.getCenter().lng).toBeCloseTo(106.689396, 6)
   })
 
-  it('draws each marker with its own picture address and size, a dot without one, and skips a marker without a position', () => {
-    const icons = markerElements(mountMap())
+  it('draws each marker with its own picture address and size, a dot without one, and skips a marker without a position', async () => {
+    const icons = markerElements(await mountMap())
     expect(icons).toHaveLength(3)
     expect(icons.map((el) => el.getAttribute('src'))).toEqual(['/static/wo.png', '/static/gr.png', null])
     expect([icons[0]!.style.width, icons[0]!.style.height]).toEqual(['36px', '36px'])
     expect(icons[2]!.classList.contains('map-view__dot')).toBe(true)
   })
 
-  it('reports taps on markers with an id only', () => {
-    const w = mountMap()
+  it('reports taps on markers with an id only', async () => {
+    const w = await mountMap()
     for (const el of markerElements(w)) el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(w.emitted('markertap')).toEqual([['g2'], ['z14']])
   })
 
   it('replaces every marker when the list changes', async () => {
-    const w = mountMap()
+    const w = await mountMap()
     await w.setProps({ markers: [{ id: 'h1', longitude: '106.696', latitude: '26.5725', iconPath: '/static/hb.png' }] })
     const icons = markerElements(w)
     expect(icons.map((el) => el.dataset.markerId)).toEqual(['h1'])
@@ -68,20 +72,74 @@ describe('MapView', () => {
   })
 
   it('re-centres when the position changes and keeps the centre on an invalid one', async () => {
-    const w = mountMap()
+    const w = await mountMap()
     await w.setProps({ latitude: 27.7, longitude: '106.93' })
     expect(leaflet(w).getCenter().lat).toBeCloseTo(27.7, 6)
     await w.setProps({ latitude: '', longitude: '' })
     expect(leaflet(w).getCenter().lng).toBeCloseTo(106.93, 6)
   })
 
-  it('lays the slot over the map', () => {
-    const w = mountMap({}, () => h('button', { class: 'locate' }, '定位'))
+  it('lays the slot over the map', async () => {
+    const w = await mountMap({}, () => h('button', { class: 'locate' }, '定位'))
     expect(w.find('.map-view__overlay .locate').exists()).toBe(true)
   })
 
+  it('shows its overlays at once and draws the markers it was last given once the map arrives', async () => {
+    wrapper = mount(MapView, {
+      props: { ...CENTRE, markers: MARKERS },
+      slots: { default: () => h('button', { class: 'locate' }, '定位') },
+      attachTo: document.body,
+    })
+    expect(wrapper.find('.map-view__overlay .locate').exists()).toBe(true)
+    expect(wrapper.find('.leaflet-container').exists()).toBe(false)
+    await wrapper.setProps({ markers: [MARKERS[1]!], latitude: 27.7, longitude: 106.93 })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(markerElements(wrapper).map((el) => el.dataset.markerId)).toEqual(['g2'])
+    expect(leaflet(wrapper).getCenter().lat).toBeCloseTo(27.7, 6)
+    expect(wrapper.emitted('ready')).toHaveLength(1)
+  })
+
+  it('builds no map when unmounted before the map arrives', async () => {
+    const w = mount(MapView, { props: { ...CENTRE, markers: MARKERS }, attachTo: document.body })
+    w.unmount()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(document.querySelector('.leaflet-container')).toBeNull()
+    expect(w.emitted('ready')).toBeUndefined()
+  })
+
+  describe('tiles', () => {
+    const tiles = settings.mapTiles
+    beforeEach(() => {
+      // Leaflet lays tiles only over a container with a size.
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300)
+    })
+    afterEach(() => {
+      settings.mapTiles = tiles
+      vi.restoreAllMocks()
+    })
+
+    it('asks the configured tile address, over a plain grid that stays when tiles cannot load', async () => {
+      settings.mapTiles = 'https://tiles.test/{z}/{x}/{y}.png'
+      const el = (await mountMap()).element as HTMLElement
+      const sources = [...el.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.src)
+      expect(sources.length).toBeGreaterThan(0)
+      expect(sources.every((src) => /^https:\/\/tiles\.test\/14\/\d+\/\d+\.png$/.test(src))).toBe(true)
+      expect(el.querySelectorAll('.map-view__grid').length).toBeGreaterThan(0)
+    })
+
+    it('draws only the plain grid without a tile address', async () => {
+      settings.mapTiles = ''
+      const el = (await mountMap()).element as HTMLElement
+      expect(el.querySelectorAll('img.leaflet-tile')).toHaveLength(0)
+      expect(el.querySelectorAll('.map-view__grid').length).toBeGreaterThan(0)
+    })
+  })
+
   it('removes the map when unmounted', async () => {
-    const w = mountMap()
+    const w = await mountMap()
     const map = leaflet(w)
     w.unmount()
     wrapper = undefined

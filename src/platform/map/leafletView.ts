@@ -1,0 +1,95 @@
+import {
+  divIcon,
+  GridLayer,
+  icon,
+  layerGroup,
+  map as createMap,
+  marker as createMarker,
+  tileLayer,
+  type LayerGroup,
+  type Map as LeafletMap,
+} from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import type { MapMarker } from './types'
+import { toLatLng, type LatLng } from './latLng'
+
+// Everything that touches Leaflet, in a chunk of its own: the home page renders its frame
+// first and the map fills in when this arrives.
+
+const DEFAULT_SIZE = 32
+const DOT_SIZE = 12
+
+export interface LeafletView {
+  readonly map: LeafletMap
+  setCenter(at: LatLng): void
+  setZoom(zoom: number): void
+  setMarkers(list: MapMarker[]): void
+  destroy(): void
+}
+
+export interface LeafletViewOptions {
+  center: LatLng
+  zoom: number
+  /** Tile address template; empty draws the map without tiles. */
+  tiles: string
+  onMarkerTap(id: string): void
+}
+
+function markerIcon(m: MapMarker) {
+  if (!m.iconPath) return divIcon({ className: 'map-view__dot', iconSize: [DOT_SIZE, DOT_SIZE] })
+  const width = m.width ?? DEFAULT_SIZE
+  const height = m.height ?? DEFAULT_SIZE
+  // An explicit address and size: the kit's default icon paths do not survive bundling.
+  return icon({ iconUrl: m.iconPath, iconSize: [width, height], iconAnchor: [width / 2, height], className: 'map-view__icon' })
+}
+
+/** Without tiles (or while they cannot load): a quiet grid that moves with the map, so panning still shows. */
+class PlainGrid extends GridLayer {
+  protected override createTile(): HTMLElement {
+    const tile = document.createElement('div')
+    tile.className = 'map-view__grid'
+    return tile
+  }
+}
+
+export function createLeafletView(el: HTMLElement, options: LeafletViewOptions): LeafletView {
+  const map = createMap(el, { zoomControl: false, attributionControl: false, center: options.center, zoom: options.zoom })
+  // The grid lies under the tiles: offline, the map still shows something that pans.
+  new PlainGrid({ tileSize: 128 }).addTo(map)
+  if (options.tiles) tileLayer(options.tiles, { maxZoom: 19 }).addTo(map)
+  const layer: LayerGroup = layerGroup().addTo(map)
+
+  function setMarkers(list: MapMarker[]): void {
+    layer.clearLayers()
+    for (const m of list) {
+      const at = toLatLng(m.latitude, m.longitude)
+      if (!at) continue
+      const id = m.id
+      // Only markers with an id take taps; the others let taps through to the map.
+      const item = createMarker(at, { icon: markerIcon(m), interactive: id !== undefined, keyboard: false })
+      if (id !== undefined) {
+        item.on('click', () => options.onMarkerTap(id))
+        item.on('add', () => item.getElement()?.setAttribute('data-marker-id', id))
+      }
+      layer.addLayer(item)
+    }
+  }
+
+  let resizeObserver: ResizeObserver | undefined
+  if (typeof ResizeObserver !== 'undefined') {
+    // A tab page shown again after being hidden: the map must measure itself anew.
+    resizeObserver = new ResizeObserver(() => map.invalidateSize())
+    resizeObserver.observe(el)
+  }
+
+  return {
+    map,
+    setCenter: (at) => map.setView(at, map.getZoom(), { animate: false }),
+    setZoom: (zoom) => map.setZoom(zoom),
+    setMarkers,
+    destroy() {
+      resizeObserver?.disconnect()
+      map.remove()
+    },
+  }
+}
