@@ -115,3 +115,24 @@ test('the visibility switch hides 我的发布, and the unread mark goes once th
   await expect(topPage(page)).toHaveAttribute('data-page', MINE)
   await expect(mine.locator('[data-unread]')).toHaveCount(0)
 })
+
+test('a new avatar is uploaded, saved and shown on the tab', async ({ page }) => {
+  await signInAs(page, 'advertiser')
+  await page.goto(`/#/${MINE}`)
+  await topPage(page).locator('[data-control="avatar"]').click()
+  const info = topPage(page)
+  await expect(info).toHaveAttribute('data-page', PROFILE)
+  await expect(info.locator('[data-row="昵称"] .van-cell__value')).toHaveText('李广告')
+  const chooser = page.waitForEvent('filechooser')
+  await info.locator('[data-row="头像"]').click()
+  // A 1x1 PNG.
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+  await expect(info.locator('[data-row="头像"] img')).toHaveAttribute('src', /\/uploads\/[^/]+\.png$/)
+  const saved = await (await page.request.post('/api/user/refresh', { headers: { token: 'demo-token-advertiser' } })).json()
+  expect(saved.data.avatar).toMatch(/^uploads\/[^/]+\.png$/)
+
+  await info.locator('.title-bar__back').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', MINE)
+  await expect(topPage(page).locator('[data-control="avatar"] img')).toHaveAttribute('src', new RegExp(`/${saved.data.avatar}$`))
+})
