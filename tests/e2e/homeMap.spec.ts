@@ -9,7 +9,7 @@ test.use({ geolocation: { latitude: 26.5662, longitude: 106.6857 }, permissions:
 
 const map = (page: Page) => topPage(page).locator('.map-view')
 const marker = (page: Page, id: string) => map(page).locator(`[data-marker-id="${id}"]`)
-const falling = (page: Page) => map(page).locator('.map-view__overlay > img')
+const falling = (page: Page) => map(page).locator('.map-view__overlay > img, .falling-images__item')
 
 async function openHome(page: Page) {
   await signInAs(page, 'installer')

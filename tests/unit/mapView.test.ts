@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import MapView from '@/platform/map/MapView.vue'
+import FallingImages from '@/platform/map/FallingImages.vue'
 import { settings } from '@/app/settings'
 import type { MapMarker } from '@/platform/map/types'
 
@@ -145,5 +146,35 @@ describe('MapView', () => {
     wrapper = undefined
     await nextTick()
     expect(() => map.getCenter()).toThrow()
+  })
+})
+
+describe('FallingImages', () => {
+  it('draws each item at its pixel place, reports taps, and moves without re-rendering the page around it', async () => {
+    const items = reactive([
+      { id: 1, top: -60, left: 100 },
+      { id: 2, top: -45, left: 200.5 },
+    ])
+    let pageRenders = 0
+    const Page = defineComponent({
+      setup: () => () => {
+        pageRenders += 1
+        return h(FallingImages, { items, src: '/static/hb.png', alt: '红包', onTap: (item: unknown, i: number) => taps.push([item, i]) })
+      },
+    })
+    const taps: Array<[unknown, number]> = []
+    const w = mount(Page)
+    const places = () => w.findAll('img').map((img) => [img.attributes('style'), img.attributes('src')])
+    expect(places()).toEqual([
+      ['top: -60px; left: 100px; width: 30px; height: 36px;', '/static/hb.png'],
+      ['top: -45px; left: 200.5px; width: 30px; height: 36px;', '/static/hb.png'],
+    ])
+    items[0]!.top += 20
+    await nextTick()
+    expect(w.findAll('img')[0]!.attributes('style')).toContain('top: -40px')
+    expect(pageRenders).toBe(1)
+    await w.findAll('img')[1]!.trigger('click')
+    expect(taps).toEqual([[items[1], 1]])
+    w.unmount()
   })
 })
