@@ -19,6 +19,7 @@ import { routes as envelopes } from './envelopes'
 import { routes as userAuth } from './user-auth'
 import { routes as userProfile } from './user-profile'
 import { routes as square } from './square'
+import { routes as mallOrders } from './mall-orders'
 
 /** One route table per API group of the app, plus the shared endpoints. */
 export const modules: RouteTable[] = [
@@ -42,4 +43,5 @@ export const modules: RouteTable[] = [
   userAuth,
   userProfile,
   square,
+  mallOrders,
 ]
