@@ -110,12 +110,40 @@ test('registering with an SMS code signs the new user in with a complete record'
   await expect(topPage(page).locator('[data-name]')).toHaveText('微信测试用户')
 })
 
-test('a WeChat user without an account is sent to registration, whose back key leads to "我的"', async ({ page }) => {
+test('a WeChat user without an account registers from the sign-in page, and then signs in by WeChat', async ({ page }) => {
   const login = await openSignIn(page)
   await login.getByRole('button', { name: '微信登录' }).click()
   await expect(toast(page)).toContainText('该微信尚未绑定账号，请先注册')
   await expect(topPage(page)).toHaveAttribute('data-page', REGISTER)
-  // The registration page took the sign-in page's place; its back key goes to "我的".
+  // The registration page took the sign-in page's place.
+  await expect(page.locator(`section.page[data-page="${LOGIN}"]`)).toHaveCount(0)
+
+  const register = topPage(page)
+  await register.getByPlaceholder('手机号码').fill('13900000008')
+  await register.locator('.auth-field__code').click()
+  await expect(toast(page)).toContainText('验证码已发送')
+  await register.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await register.getByPlaceholder('设置登录密码').fill('newuser08')
+  await register.getByRole('button', { name: '注册' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+
+  // Signed out, the same WeChat identity now signs straight in.
+  await page.locator(`[data-tab="${MINE}"]`).click()
+  await topPage(page).locator('[data-control="settings"]').click()
+  await topPage(page).getByRole('button', { name: '退出登录' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', MINE)
+  await topPage(page).getByRole('button', { name: '登录/' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
+  await topPage(page).getByRole('button', { name: '微信登录' }).click()
+  await expect(toast(page)).toContainText('登录成功')
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+  expect(await stored(page, 'userInfo')).toMatchObject({ mobile: '13900000008', openid: 'wx-sandbox-openid' })
+})
+
+test('the back key of the registration page leads to "我的"', async ({ page }) => {
+  const login = await openSignIn(page)
+  await login.getByRole('button', { name: '注册账号' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', REGISTER)
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', MINE)
 })
