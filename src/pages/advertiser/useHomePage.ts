@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { settings } from '@/app/settings'
-import type { AppStore } from '@/store'
+import { closePushSocket, type AppStore } from '@/store'
 import { mainContext } from '@/api/context'
 import { mediaUrl } from '@/api/types'
 import { storedToken, TOKEN_KEY, LOGIN_PAGE } from '@/api/request'
@@ -177,6 +177,8 @@ export function useHomePage(store: AppStore = mainContext().store) {
       return
     }
     storage.remove(TOKEN_KEY)
+    // The show that ran meanwhile may have opened the socket with the refused token.
+    closePushSocket(store)
     // The request layer already asks the user to sign in for its own codes; one modal at a time.
     if (!store.show) return
     const answer = await showModal({ content: TEXTS.expired })
