@@ -20,6 +20,7 @@ import { routes as userAuth } from './user-auth'
 import { routes as userProfile } from './user-profile'
 import { routes as square } from './square'
 import { routes as mallOrders } from './mall-orders'
+import { routes as release } from './release'
 
 /** One route table per API group of the app, plus the shared endpoints. */
 export const modules: RouteTable[] = [
@@ -44,4 +45,5 @@ export const modules: RouteTable[] = [
   userProfile,
   square,
   mallOrders,
+  release,
 ]

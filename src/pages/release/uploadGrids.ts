@@ -13,7 +13,7 @@ export const MAX_PICTURES = 6
 export const UPLOAD_FAILED = '上传失败'
 export const UPLOADING = '上传中...'
 /** The kit's upload control posts here, under the base address as written. */
-export const GRID_UPLOAD_PATH = '/api/common/upload'
+export const GRID_UPLOAD_PATH = 'api/common/upload'
 
 export interface GridPicture extends UploaderFileListItem {
   /** The uploaded path (`MediaPath`), once the upload is done. */

@@ -1,0 +1,192 @@
+import { computed, ref } from 'vue'
+import { mainContext } from '@/api/context'
+import { publishApi, type PaymentNumber } from '@/api/publishApi'
+import { mediaUrl } from '@/api/types'
+import { $app } from '@/common/common'
+import { PAY_FAILED_TEXT, PAY_SUCCESS_TEXT, runTwoStepPayment } from '@/common/payment'
+import { $tools } from '@/common/tools'
+import { toast } from '@/platform/ui'
+import { back } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { formatFen, formatYuan, toFen } from '@/pages/release/money'
+
+// The two confirm-payment pages of work orders: a new release or an accepted price increase
+// (`payment`), and a final amount (`threepay`). Both pay a number the backend already made.
+
+export const PLACE_ORDER_KEY = 'PlaceOrder'
+export const NO_PICTURE = '/static/no.png'
+export const LEAVE_DELAY_MS = 2000
+export const NEGOTIABLE = '面议'
+
+/** Method codes as the pages keep and send them: balance, WeChat Pay, Alipay. */
+export type PayChoice = '0' | '1' | '2'
+export const METHODS: ReadonlyArray<{ value: PayChoice; name: string }> = [
+  { value: '1', name: '微信支付' },
+  { value: '2', name: '支付宝支付' },
+  { value: '0', name: '账户余额支付' },
+]
+
+/** The order being paid: a release form (times in ms, no `id`) or an order-list row (seconds, with `id`). */
+export interface PlacedOrder {
+  id?: number | string
+  need?: string
+  images?: unknown
+  address?: string
+  starttime?: number | string
+  total_price?: number | string
+  editPrice?: number | string
+  [field: string]: unknown
+}
+
+function readOrder(): PlacedOrder {
+  const stored = storage.get<PlacedOrder>(PLACE_ORDER_KEY)
+  return stored && typeof stored === 'object' ? stored : {}
+}
+
+function firstPicture(images: unknown): string {
+  if (Array.isArray(images)) return typeof images[0] === 'string' ? images[0] : ''
+  return typeof images === 'string' ? images : ''
+}
+
+function hasId(order: PlacedOrder): boolean {
+  return order.id !== undefined && order.id !== null && order.id !== ''
+}
+
+type Query = Record<string, string | undefined>
+
+export interface PaymentPageOptions {
+  /** `threepay`: a final amount; shows and sends as received, sets no flag, toasts without icon. */
+  final?: boolean
+}
+
+export function usePayment(options: PaymentPageOptions = {}) {
+  const store = mainContext().store
+  const method = ref<PayChoice>('0')
+  const number = ref('')
+  const payNum = ref<string | 0>(0)
+  const price = ref('')
+  const order = ref<PlacedOrder>({})
+  const picture = ref(NO_PICTURE)
+  /** Start time in milliseconds, for display. */
+  const startMs = ref(0)
+  // Held from the tap to the page's leave after a completed payment: no second charge.
+  const paying = ref(false)
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let flagOnLeave = false
+
+  const isIncrease = computed(() => payNum.value !== 0)
+
+  function load(query: Query): void {
+    price.value = String(query.price ?? '')
+    number.value = String(query.number ?? '')
+    order.value = readOrder()
+    const first = firstPicture(order.value.images)
+    const start = Number(order.value.starttime)
+    if (options.final) {
+      // The final-amount order is a list row: its picture is a full address, its time seconds.
+      picture.value = first
+      startMs.value = Number.isFinite(start) ? start * 1000 : 0
+      return
+    }
+    picture.value = first ? mediaUrl(store.apiUrl, first) : NO_PICTURE
+    startMs.value = Number.isFinite(start) ? start : 0
+    if (query.payNum !== undefined && query.payNum !== '' && query.payNum !== '0') {
+      payNum.value = query.payNum
+      price.value = formatYuan(order.value.editPrice)
+      startMs.value = Number.isFinite(start) ? start * 1000 : 0
+    }
+  }
+
+  /** The card's price: the amount for a release form, else the order's total. */
+  const orderPrice = computed(() => {
+    if (options.final || !hasId(order.value)) return '￥' + price.value
+    return toFen(order.value.total_price) === 0 ? NEGOTIABLE : '￥' + formatYuan(order.value.total_price)
+  })
+  const showsIncrease = computed(() => !options.final && hasId(order.value))
+  const increase = computed(() => formatFen(toFen(order.value.editPrice) - toFen(order.value.total_price)))
+  const methods = computed(() => (options.final || toFen(price.value) !== 0 ? METHODS : METHODS.filter((m) => m.value === '0')))
+  const sum = computed(() => (isIncrease.value ? formatFen(toFen(price.value) - toFen(order.value.total_price)) : price.value))
+  const timeText = computed(() => {
+    if (!startMs.value) return ''
+    if (!options.final) return $tools.getDateYMDHMS(startMs.value, 5)
+    const d = new Date(startMs.value)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+  })
+
+  function say(text: string, success = false): void {
+    if (options.final) toast(text, { duration: 2000 })
+    else $app.showToast(text, success ? 'success' : 'none')
+  }
+
+  function leaveLater(setFlag: boolean): void {
+    flagOnLeave = setFlag
+    leaveTimer = setTimeout(() => {
+      leaveTimer = undefined
+      if (flagOnLeave) store.releaseSuccess = true
+      flagOnLeave = false
+      back()
+    }, LEAVE_DELAY_MS)
+  }
+
+  async function pay(): Promise<void> {
+    if (store.lockapi || paying.value) return
+    paying.value = true
+    store.lockapi = true
+    if (!options.final) showLoading()
+    const paidNumber: PaymentNumber = isIncrease.value ? payNum.value : number.value
+    const increase = isIncrease.value
+    const outcome = await runTwoStepPayment(
+      {
+        number: paidNumber,
+        pay: (n, m) => (increase ? publishApi.UpdateOrderPay({ number: n, method: m }) : publishApi.publishpay({ number: n, method: m })),
+      },
+      method.value,
+      {
+        onRequestsDone: () => {
+          if (!options.final) hideLoading()
+          store.lockapi = false
+        },
+      },
+    )
+    if (outcome.ok) {
+      say(PAY_SUCCESS_TEXT, true)
+      return leaveLater(!options.final && !increase)
+    }
+    if (outcome.reason === 'platform') {
+      say(PAY_FAILED_TEXT)
+      return leaveLater(false)
+    }
+    // Refused or unanswered: the page stays for another try.
+    paying.value = false
+    if (outcome.reason !== 'request' && outcome.msg) say(outcome.msg)
+  }
+
+  /** Leaving before the delay is over: a paid release still counts, and nothing goes back twice. */
+  function unload(): void {
+    if (leaveTimer) clearTimeout(leaveTimer)
+    leaveTimer = undefined
+    if (flagOnLeave) store.releaseSuccess = true
+    flagOnLeave = false
+  }
+
+  return {
+    method,
+    number,
+    payNum,
+    price,
+    order,
+    picture,
+    orderPrice,
+    showsIncrease,
+    increase,
+    methods,
+    sum,
+    timeText,
+    paying,
+    load,
+    pay,
+    unload,
+  }
+}
