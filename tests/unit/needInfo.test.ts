@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { resetMainContext } from '@/api/context'
 import type { UserInfo } from '@/api/userApi'
 import type { AppStore } from '@/store'
-import { installRouter, router } from '@/platform/navigation'
+import { handleBackKey, installRouter, router } from '@/platform/navigation'
+import { closeLocationViewer, registerLocationViewerBridge, type ViewedPlace } from '@/platform/locationViewer'
 import { routes } from '@/app/routes'
 import { identityGate, useNeedInfo, TEXTS } from '@/pagesAdvertiser/need-info/useNeedInfo'
 import { fakeFetch } from './fakeFetch'
@@ -66,7 +67,11 @@ beforeEach(() => {
   router().push('pagesAdvertiser/needlist/needlist')
   router().push(`${DETAILS}?id=7`)
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  closeLocationViewer()
+  registerLocationViewerBridge(undefined)
+})
 
 const pages = () =>
   router()
@@ -229,5 +234,29 @@ describe('claim', () => {
     await page.claim()
     expect(screen.dialogs).toEqual([])
     expect(wire.calls.filter((c) => c.url.endsWith('api/publish/take'))).toHaveLength(1)
+  })
+})
+
+describe('place and phones', () => {
+  it('"任务地址" opens the location viewer at the demand\'s position with its address; the back key closes it first', async () => {
+    const { page } = await open()
+    row(page, '任务地址')!.tap!()
+    await vi.waitFor(() => expect(document.querySelector('.location-viewer [data-address]')?.textContent).toBe('贵阳市南明区'))
+    expect(handleBackKey()).toBe('overlay')
+    expect(document.querySelector('.location-viewer')).toBeNull()
+    expect(pages().at(-1)).toBe(`${DETAILS}?id=7`)
+  })
+
+  it.each([
+    ['decimal texts', { lat: '26.5700', lng: '106.7100' }, [{ latitude: 26.57, longitude: 106.71, address: '贵阳市南明区' }]],
+    ['numbers', { lat: 26.57, lng: 106.71 }, [{ latitude: 26.57, longitude: 106.71, address: '贵阳市南明区' }]],
+    ['no position', { lat: '', lng: '' }, []],
+  ])('hands the viewer %s as decimals', async (_, position, opened) => {
+    const seen: ViewedPlace[] = []
+    registerLocationViewerBridge(async (place) => void seen.push(place))
+    const { page } = await open({ id: '7' }, info({ ...DEMAND, ...position }))
+    page.openPlace()
+    await flushPromises()
+    expect(seen).toEqual(opened)
   })
 })
