@@ -5,7 +5,12 @@ test('boots on the home tab, switches tabs and opens a page by its address', asy
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/advertiser/advertiser')
   const tabBar = page.locator('.tab-bar')
   await expect(tabBar).toBeVisible()
+  // Signed out, the home tab asks once to sign in; cancel stays.
+  const prompt = page.locator('.van-dialog', { hasText: '您尚未登录，请先登录' })
+  await expect(prompt).toBeVisible()
   await screenshot(page, 'home')
+  await prompt.getByRole('button', { name: '取消' }).click()
+  await expect(prompt).toBeHidden()
 
   for (const [text, path] of [
     ['发现', 'pages/peculiar/peculiar'],
@@ -18,8 +23,16 @@ test('boots on the home tab, switches tabs and opens a page by its address', asy
     await expect(page).toHaveURL(new RegExp(`#/${path}$`))
   }
 
-  // The middle button opens nothing until a page registers for it.
+  // Returning to the home tab asks nothing again.
+  await expect(page.locator('.van-dialog')).toBeHidden()
+
+  // The middle button, registered by the home page, opens the release form from any tab.
+  await tabBar.getByText('我的', { exact: true }).click()
   await page.locator('.tab-bar__mid-button').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/release/release')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my/my')
+  await tabBar.getByText('首页', { exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/advertiser/advertiser')
 
   await page.goto('/#/pagesLogin/install/install')
@@ -40,6 +53,8 @@ test('boots on the home tab, switches tabs and opens a page by its address', asy
 test('a page pushed from a tab goes back with the title-bar arrow', async ({ page }) => {
   await page.goto('/#/pages/my/my')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my/my')
+  // The home tab loads first and asks a signed-out user to sign in.
+  await page.locator('.van-dialog', { hasText: '您尚未登录，请先登录' }).getByRole('button', { name: '取消' }).click()
   await page.evaluate(() => (location.hash = '#/pagesMy/balance/balance'))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pagesMy/balance/balance')
   await topPage(page).locator('.title-bar__back').click()
