@@ -292,6 +292,17 @@ describe('home page show', () => {
     expect(top()).toBe('pagesIndex/myorder/myorder?index=2')
   })
 
+  it('shares the order-list tab with the push channel: an order notice moves the banner’s tab', async () => {
+    signedIn()
+    const home = await openHome()
+    expect(home.orderType.value).toBe(2)
+    home.pushChannel.handleFrame(JSON.stringify({ code: 10005, data: { order_source: 'publish_task_order' } }))
+    expect(top()).toBe('pagesIndex/myorder/myorder?index=1')
+    router().back()
+    home.openOrders()
+    expect(top()).toBe('pagesIndex/myorder/myorder?index=1')
+  })
+
   it('keeps banner, tab and store record when a later refresh is refused or fails', async () => {
     signedIn()
     const home = await openHome()

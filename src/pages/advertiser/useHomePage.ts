@@ -130,6 +130,11 @@ export function useHomePage(store: AppStore = mainContext().store) {
     get_server: () => void map.get_server(),
     stopRain: () => map.stopRain(),
   })
+  // The banner and the channel share one order-list tab: the latest of the two opens the list.
+  Object.defineProperty(pushChannel.state, 'orderType', {
+    get: () => orderType.value,
+    set: (value: number) => (orderType.value = value),
+  })
 
   let shownBefore = false
   let stopMidButton: (() => void) | undefined
