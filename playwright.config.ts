@@ -37,7 +37,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --outDir dist-e2e/${PORT} --emptyOutDir && npx vite preview --outDir dist-e2e/${PORT} --port ${PORT} --strictPort`,
+    command: `npx vite build --outDir dist-e2e/${PORT} --emptyOutDir && npx vite preview --outDir dist-e2e/${PORT} --port ${PORT} --strictPort --bypass-lock`,
     url: origin,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
