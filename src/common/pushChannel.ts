@@ -7,7 +7,7 @@ import { request } from '@/api/context'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { storage } from '@/platform/storage'
 import { playShortAudio } from '@/platform/audio'
-import { push } from '@/platform/navigation'
+import { push, redirect, currentPages } from '@/platform/navigation'
 import { $app } from './common'
 import { calculateGap } from './tools'
 
@@ -40,6 +40,13 @@ export const ORDER_EVENTS: Record<OrderSource, { tone?: string; orderType: 1 | 2
 const NEW_ORDER_SOURCES = ['publish_order', 'pto_pul_assign']
 export const ENVELOPE_RADIUS_M = 10000
 const ORDER_LIST = 'pagesIndex/myorder/myorder'
+
+// A list already on top is replaced, so notices do not pile order lists up on the stack.
+function openOrderList(index: number): void {
+  const url = `${ORDER_LIST}?index=${index}`
+  if (currentPages().at(-1)?.path === ORDER_LIST) redirect(url)
+  else push(url)
+}
 
 export interface PushFrame {
   code: number
@@ -149,7 +156,7 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
 
   async function see_order() {
     if (!state.order_id) {
-      push(`${ORDER_LIST}?index=1`)
+      openOrderList(1)
       return
     }
     const orderId = state.order_id
@@ -178,7 +185,7 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
       $app.showToast(read?.msg)
       return
     }
-    push(`${ORDER_LIST}?index=${orderType}`)
+    openOrderList(orderType)
   }
 
   function handleFrame(task: SocketTask, text: string) {

@@ -162,6 +162,20 @@ describe('push frames', () => {
     expect(router().top()!.url).toBe('pagesIndex/myorder/myorder?index=1')
   })
 
+  it('replaces an order list already on top instead of stacking another', async () => {
+    fakeFetch({ body: { code: 1 } })
+    const { socket } = open()
+    socket.frame(event('pto_pul_dowell'))
+    await flushPromises()
+    socket.frame(event('publish_task_order'))
+    await flushPromises()
+    expect(
+      router()
+        .currentPages()
+        .map((p) => p.url),
+    ).toEqual(['pages/advertiser/advertiser', 'pagesIndex/myorder/myorder?index=1'])
+  })
+
   it('keeps the vip key for a notice of an ended take', async () => {
     fakeFetch(
       { body: { code: 1, msg: '', data: { data: [{ id: 6, order_id: 12, order_source: 'PUBLISH_TAKE_ORDER_END' }] } } },
