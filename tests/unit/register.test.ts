@@ -7,7 +7,7 @@ import { resetMainContext, type ScriptContext } from '@/api/context'
 import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
-import { useRegister } from '@/pagesLogin/register/useRegister'
+import { registerParams, useRegister } from '@/pagesLogin/register/useRegister'
 import { useSmsCode } from '@/pagesLogin/register/useSmsCode'
 import { useRetrieve } from '@/pagesLogin/retrieve/useRetrieve'
 import { fakeFetch } from './fakeFetch'
@@ -186,6 +186,16 @@ describe('registration', () => {
     expect(pages()).toEqual([MINE, REGISTER])
     vi.advanceTimersByTime(1)
     expect(pages()).toEqual([HOME])
+  })
+
+  it.each([
+    [0, 1],
+    [1, 1],
+    [2, 0],
+    ['2', 0],
+  ])('a WeChat gender of %o registers as %o', (gender, sent) => {
+    const froms = { account: PHONE, code: '123456', password: 'secret66' }
+    expect(registerParams(froms, 0, { ...PROFILE, gender: gender as number }).gender).toBe(sent)
   })
 
   it('a reply with only the token fills the record from the refresh', async () => {

@@ -350,6 +350,8 @@ describe('the page on screen', () => {
     const popup = document.querySelector('.nickname-popup')!
     expect(popup.querySelector('.nickname-popup__title')?.textContent).toBe('修改昵称')
     expect(popup.querySelector('input')?.getAttribute('placeholder')).toBe('请输入昵称')
+    // The text goes as typed: the backend, not the field, decides how long a nickname may be.
+    expect(popup.querySelector('input')?.hasAttribute('maxlength')).toBe(false)
     expect([...popup.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['取消', '确定'])
   })
 
