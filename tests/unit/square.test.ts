@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { handleBackKey, pushBackHandler } from '@/platform/navigation'
 import { resetMainContext } from '@/api/context'
 import { cityGroupOf, SQUARE_PAGE_SIZE, useDemandSquare } from '@/pagesAdvertiser/needlist/useDemandSquare'
 import { filterCityTable, filterProvinceTable } from '@/pagesAdvertiser/needlist/filterPlaces'
@@ -238,5 +240,24 @@ describe('screen filter', () => {
     expect([square.show.value, square.showType.value]).toEqual([true, 0])
     square.toggle(0)
     expect([square.show.value, square.showType.value]).toEqual([false, -1])
+  })
+
+  it('the back key closes an open popup first; a popup closed otherwise leaves the key to the page', async () => {
+    const { square, sent } = open()
+    square.toggle(1)
+    await nextTick()
+    expect(handleBackKey()).toBe('overlay')
+    expect([square.show.value, square.showType.value]).toEqual([false, -1])
+    square.toggle(2)
+    await nextTick()
+    square.toggle(2)
+    await nextTick()
+    const page = vi.fn()
+    const remove = pushBackHandler(page)
+    handleBackKey()
+    remove()
+    expect(page).toHaveBeenCalledOnce()
+    expect(sent()).toHaveLength(0)
+    square.dispose()
   })
 })

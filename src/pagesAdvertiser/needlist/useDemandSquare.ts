@@ -1,4 +1,5 @@
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
+import { pushBackHandler } from '@/platform/navigation'
 import { discoverApi, type DemandListQuery, type WorkOrder } from '@/api/discoverApi'
 import { publishApi, type DemandNode } from '@/api/publishApi'
 import type { ApiResponse, ListReply } from '@/api/types'
@@ -183,6 +184,18 @@ export function useDemandSquare(options: SquareOptions) {
     showType.value = -1
   }
 
+  // The back key closes an open filter popup before it leaves the page.
+  let removeBack: (() => void) | undefined
+  watch(show, (open) => {
+    removeBack?.()
+    removeBack = open ? pushBackHandler(closePopup) : undefined
+  })
+
+  function dispose() {
+    removeBack?.()
+    removeBack = undefined
+  }
+
   function toggle(which: 0 | 1 | 2) {
     if (showType.value === which) return closePopup()
     showType.value = which
@@ -332,6 +345,7 @@ export function useDemandSquare(options: SquareOptions) {
     pickPrice,
     pickTime,
     confirmScreen,
+    dispose,
   }
 }
 
