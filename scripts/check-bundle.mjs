@@ -6,7 +6,7 @@ import { join } from 'node:path'
 
 const BUDGET_KB = 120
 const HOME = 'src/pages/advertiser/advertiser.vue'
-const dist = process.argv[2] ?? 'dist-e2e/4173'
+const dist = process.argv[2] ?? `dist-e2e/${process.env.E2E_PORT ?? 4173}`
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 
 const seen = new Set()

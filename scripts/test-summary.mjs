@@ -10,7 +10,8 @@ function read(path) {
 }
 
 const unit = read('test-results/unit.json')
-const e2e = read('test-results/e2e.json')
+// Side-by-side runs (E2E_PORT) write their browser report under their port.
+const e2e = read(process.env.E2E_PORT ? `test-results/e2e-${process.env.E2E_PORT}.json` : 'test-results/e2e.json')
 let passed = 0
 let failed = 0
 let skipped = 0
