@@ -9,7 +9,7 @@ export interface WechatProfile {
   openid: string
   nickname: string
   avatar: string
-  /** 1 male, 0 female, as the profile gives it. */
+  /** As the profile gives it: 1 male, 2 female, 0 unknown. */
   gender: number
 }
 
