@@ -217,10 +217,16 @@ describe('paying', () => {
 })
 
 describe('the final amount of an order', () => {
-  it('makes the payment order with the order’s id and pays it with the method', async () => {
+  it('makes the payment order with the order’s id, pays it with the method, latched to the platform’s end', async () => {
     const { calls } = fakeFetch(reply(1, { number: 'WK9' }), reply(1, { number: 'WK9', provider: 'wxpay' }))
     const numbers: unknown[] = []
+    let latchedAtPlatform: boolean | undefined
+    platformAnswer = async () => {
+      latchedAtPlatform = ctx.store.lockapi
+      return { errMsg: 'requestPayment:ok' }
+    }
     const outcome = await payFinalAmount({ id: 9, method: 1, onNumber: (n) => numbers.push(n) })
+    expect(latchedAtPlatform).toBe(true)
     expect(outcome).toEqual({ ok: true, number: 'WK9' })
     expect(calls[0]!.url).toBe(`${BASE}api/publish/final?id=9`)
     expect(bodyOf(calls[1]!)).toEqual({ number: 'WK9', method: 1 })
