@@ -43,6 +43,8 @@ export default defineConfig({
     timeout: 180_000,
     env: {
       VITE_SANDBOX: '1',
+      // Quiet the config loader's notes about a future default; they flood the test log.
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
       VITE_WS_URL: `ws://127.0.0.1:${PORT}/ws/push`,
       VITE_CHAT_WS_URL: `ws://127.0.0.1:${PORT}/ws/chat`,
     },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { storeToRefs } from 'pinia'
@@ -13,6 +13,16 @@ import { createScriptContext, resetMainContext } from '@/api/context'
 import { contextPlugin } from '@/app/context'
 import { useStore } from '@/store'
 import App from '@/app/App.vue'
+
+// The frame tests are about the stack and the bars: while they run, every route opens a
+// bare page, so no real page loads (or asks the network) after the test has ended.
+const pages = vi.hoisted(() => ({ bare: false }))
+vi.mock('@/app/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/app/pages')>()
+  const { defineComponent: define, h: render } = await import('vue')
+  const bare = define({ render: () => render('div', { class: 'bare-page' }) })
+  return { ...real, pageLoader: (path: string) => (pages.bare ? () => Promise.resolve({ default: bare }) : real.pageLoader(path)) }
+})
 
 describe('route table', () => {
   it('lists 96 unique routes, the home map first, with four tabs in bar order', () => {
@@ -58,10 +68,14 @@ describe('route table', () => {
 describe('frame', () => {
   let wrapper: VueWrapper
   beforeEach(() => {
+    pages.bare = true
     resetMainContext()
     installRouter(routes).switchTab(ENTRY_PAGE)
   })
-  afterEach(() => wrapper?.unmount())
+  afterEach(() => {
+    wrapper?.unmount()
+    pages.bare = false
+  })
 
   async function mountApp() {
     wrapper = mount(App, { attachTo: document.body, global: { plugins: [contextPlugin(createScriptContext())] } })
