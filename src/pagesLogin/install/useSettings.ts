@@ -6,13 +6,13 @@ import { push, relaunch, switchTab } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { announceNoUpdate, checkAppUpdate } from '@/platform/update'
 import type { AppStore } from '@/store'
+import { acceptedBody } from '../login/authFlow'
 
 // The settings page: its fixed rows and the two account actions.
 
 export const SIGN_OUT_TOAST = '退出成功'
 export const SIGN_OUT_DELAY_MS = 2000
 export const CANCEL_QUESTION = '注销账号会注销该账号全部信息，确定注销？'
-export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试！'
 export const NO_VERSION_TEXT = '0.0.0版本'
 
 export interface SettingsRow {
@@ -73,17 +73,7 @@ export function useSettings(store: AppStore) {
   async function confirmAndCancel() {
     const answer = await showModal({ content: CANCEL_QUESTION })
     if (!answer.confirm) return
-    let body
-    try {
-      body = (await insuranceApi.UserCancellation()).data
-    } catch {
-      $app.showToast(NETWORK_ERROR_TEXT)
-      return
-    }
-    if (body?.code !== 1) {
-      $app.showToast(body?.msg ?? '')
-      return
-    }
+    if (!(await acceptedBody(() => insuranceApi.UserCancellation()))) return
     // The account is gone: nothing of its session may stay on the device.
     clearSession(store)
     relaunch(LOGIN_PAGE)

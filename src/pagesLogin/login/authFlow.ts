@@ -1,4 +1,5 @@
 import { userApi, type UserInfo } from '@/api/userApi'
+import type { ApiResult, ResponseEnvelope } from '@/api/types'
 import { $app, checkPhone, LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { saveSession } from '@/common/session'
@@ -137,4 +138,23 @@ export async function wechatSignIn(store: AppStore, timers: PageTimers): Promise
 export function backToMine(): true {
   switchTab(MINE_TAB)
   return true
+}
+
+/**
+ * The body of a reply the backend accepted (`code` 1). A refusal shows its message, a failed
+ * request the network text; both give undefined, so the caller only stops.
+ */
+export async function acceptedBody<T>(request: () => ApiResult<T>): Promise<ResponseEnvelope<T> | undefined> {
+  let body
+  try {
+    body = (await request()).data
+  } catch {
+    $app.showToast(NETWORK_ERROR_TEXT)
+    return undefined
+  }
+  if (body?.code !== 1) {
+    $app.showToast(body?.msg ?? '')
+    return undefined
+  }
+  return body
 }

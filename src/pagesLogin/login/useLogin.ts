@@ -6,7 +6,7 @@ import { saveSession } from '@/common/session'
 import { switchTab } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import type { AppStore } from '@/store'
-import { createPageTimers, firstFailure, hasToken, HOME_TAB, NETWORK_ERROR_TEXT, wechatSignIn } from './authFlow'
+import { acceptedBody, createPageTimers, firstFailure, hasToken, HOME_TAB, NETWORK_ERROR_TEXT, wechatSignIn } from './authFlow'
 
 // The sign-in page: phone and password against `login`, or WeChat.
 
@@ -51,17 +51,9 @@ export function useLogin(store: AppStore) {
     if (store.lockapi) return
     store.lockapi = true
     holdsLock = true
-    let body
-    try {
-      body = (await userApi.login({ account: froms.account, password: froms.password })).data
-    } catch {
+    const body = await acceptedBody(() => userApi.login({ account: froms.account, password: froms.password }))
+    if (!body) {
       release()
-      $app.showToast(NETWORK_ERROR_TEXT)
-      return
-    }
-    if (body?.code !== 1) {
-      release()
-      $app.showToast(body?.msg ?? '')
       return
     }
     const userinfo = body.data?.userinfo

@@ -1,26 +1,15 @@
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import { userApi, type RegisterParams } from '@/api/userApi'
 import { TOKEN_KEY } from '@/api/request'
 import { $app } from '@/common/common'
-import { $tools } from '@/common/tools'
 import { saveSession } from '@/common/session'
 import { storage } from '@/platform/storage'
 import { switchTab } from '@/platform/navigation'
 import { wechatLogin, type WechatProfile } from '@/platform/wechat'
 import { log } from '@/platform/logger'
 import type { AppStore } from '@/store'
-import {
-  createPageTimers,
-  credentialFailure,
-  hasToken,
-  HOME_TAB,
-  isUserRecord,
-  NETWORK_ERROR_TEXT,
-  wechatGender,
-  wechatSignIn,
-  type CredentialFields,
-} from '../login/authFlow'
-import { useSmsCode } from './useSmsCode'
+import { acceptedBody, hasToken, HOME_TAB, isUserRecord, NETWORK_ERROR_TEXT, wechatGender, type CredentialFields } from '../login/authFlow'
+import { useCodeForm } from './useCodeForm'
 
 // The registration page: phone, SMS code, password and the WeChat identity make an account.
 
@@ -52,35 +41,17 @@ async function refreshRecord(store: AppStore): Promise<void> {
 }
 
 export function useRegister(store: AppStore) {
-  const froms = reactive<CredentialFields>({ account: '', code: '', password: '' })
   /** The referrer sent with the registration; nothing sets it. */
   const pid = ref(0)
-  const sms = useSmsCode('register')
-  const timers = createPageTimers()
-
-  async function submit(): Promise<void> {
-    const failed = credentialFailure(froms)
-    if (failed) {
-      $tools.showToast(failed)
-      return
-    }
+  const form = useCodeForm(store, 'register', async (froms, timers) => {
     let profile: WechatProfile
     try {
       profile = await wechatLogin()
     } catch {
       return
     }
-    let body
-    try {
-      body = (await userApi.register(registerParams(froms, pid.value, profile))).data
-    } catch {
-      $app.showToast(NETWORK_ERROR_TEXT)
-      return
-    }
-    if (body?.code !== 1) {
-      $app.showToast(body?.msg ?? '')
-      return
-    }
+    const body = await acceptedBody(() => userApi.register(registerParams(froms, pid.value, profile)))
+    if (!body) return
     const userinfo = body.data?.userinfo
     if (!hasToken(userinfo)) {
       log('register: reply without a session')
@@ -94,20 +65,6 @@ export function useRegister(store: AppStore) {
     if (isUserRecord(userinfo)) saveSession(store, userinfo)
     else void refreshRecord(store)
     timers.later(() => switchTab(HOME_TAB), REGISTER_HOME_DELAY_MS)
-  }
-
-  function sendCode(): Promise<void> {
-    return sms.send(froms.account)
-  }
-
-  function wechat(): Promise<void> {
-    return wechatSignIn(store, timers)
-  }
-
-  function dispose() {
-    timers.dispose()
-    sms.dispose()
-  }
-
-  return { froms, pid, codeTips: sms.codeTips, counting: sms.counting, submit, sendCode, wechat, dispose }
+  })
+  return { ...form, pid }
 }

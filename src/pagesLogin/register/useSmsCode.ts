@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue'
 import { userApi, type MobileSendParams } from '@/api/userApi'
-import { $app, checkPhone } from '@/common/common'
+import { checkPhone } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { toast } from '@/platform/ui'
-import { firstFailure, NETWORK_ERROR_TEXT } from '../login/authFlow'
+import { acceptedBody, firstFailure } from '../login/authFlow'
 
 // The code button of the registration and reset pages and its 60-second countdown.
 
@@ -61,19 +61,9 @@ export function useSmsCode(event: MobileSendParams['event']) {
     }
     if (sending) return
     sending = true
-    let body
-    try {
-      body = (await userApi.mobilesend({ mobile, event })).data
-    } catch {
-      $app.showToast(NETWORK_ERROR_TEXT)
-      return
-    } finally {
-      sending = false
-    }
-    if (body?.code !== 1) {
-      $app.showToast(body?.msg ?? '')
-      return
-    }
+    const body = await acceptedBody(() => userApi.mobilesend({ mobile, event }))
+    sending = false
+    if (!body) return
     toast(CODE_SENT_TEXT)
     if (!closed) start()
   }
