@@ -35,7 +35,7 @@ test('a worker buys the high-altitude policy with Alipay through the sandbox', a
 
   await cards.filter({ hasText: '雇主责任险' }).click()
   await cards.filter({ hasText: '高空意外险（单日）' }).click()
-  await expect(insure.locator('.insure-page__sum')).toHaveText('￥20.00')
+  await expect(insure.locator('.pay-bar__sum')).toHaveText('￥20.00')
   await insure.getByPlaceholder('请填写真实姓名').fill('王师傅')
   await insure.getByPlaceholder('请填写身份证号').fill('520102199001011234')
   await insure.getByPlaceholder('请填写联系电话').fill('13800000003')
