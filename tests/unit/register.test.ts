@@ -226,19 +226,6 @@ describe('registration', () => {
     expect(calls).toHaveLength(0)
     expect(shown).toEqual([])
   })
-
-  it.each([
-    ['a refusal shows its msg', refused('验证码错误'), '验证码错误'],
-    ['no response', 'offline' as const, '网络异常，请稍后再试！'],
-  ])('%s and stores nothing', async (_name, answer, message) => {
-    vi.useFakeTimers()
-    fakeFetch(answer)
-    await fill(useRegister(ctx.store)).submit()
-    expect(messages()).toEqual([message])
-    expect([storage.get('HTTP_AUTHORIZATION'), storage.get('userInfo'), ctx.store.isLogin]).toEqual([undefined, undefined, false])
-    vi.advanceTimersByTime(5000)
-    expect(pages()).toEqual([MINE, REGISTER])
-  })
 })
 
 describe('password reset', () => {
@@ -259,24 +246,32 @@ describe('password reset', () => {
     expect(pages()).toEqual([MINE, RETRIEVE, LOGIN])
   })
 
-  it.each([
-    ['a refusal shows its msg', refused('验证码错误'), '验证码错误'],
-    ['no response', 'offline' as const, '网络异常，请稍后再试！'],
-  ])('%s and stays', async (_name, answer, message) => {
-    vi.useFakeTimers()
-    fakeFetch(answer)
-    await fill(useRetrieve(ctx.store)).submit()
-    expect(messages()).toEqual([message])
-    vi.advanceTimersByTime(5000)
-    expect(pages()).toEqual([MINE, RETRIEVE])
-  })
-
   it('WeChat of an unbound user replaces the reset page with registration', async () => {
     vi.useFakeTimers()
     fakeFetch(refused('该微信尚未绑定账号，请先注册'))
     await useRetrieve(ctx.store).wechat()
     vi.advanceTimersByTime(1000)
     expect(pages()).toEqual([MINE, REGISTER])
+  })
+})
+
+describe.each([
+  ['registration', REGISTER, () => useRegister(ctx.store)],
+  ['reset', RETRIEVE, () => useRetrieve(ctx.store)],
+])('%s not taken', (_flow, route, open) => {
+  beforeEach(() => router().push(route))
+
+  it.each([
+    ['a refusal shows its msg', refused('验证码错误'), '验证码错误'],
+    ['no response', 'offline' as const, '网络异常，请稍后再试！'],
+  ])('%s, stores nothing and stays', async (_name, answer, message) => {
+    vi.useFakeTimers()
+    fakeFetch(answer)
+    await fill(open()).submit()
+    expect(messages()).toEqual([message])
+    expect([storage.get('HTTP_AUTHORIZATION'), storage.get('userInfo'), ctx.store.isLogin]).toEqual([undefined, undefined, false])
+    vi.advanceTimersByTime(5000)
+    expect(pages()).toEqual([MINE, route])
   })
 })
 
