@@ -2,8 +2,9 @@ import { fail, ok } from '../core/envelope'
 import type { RouteTable } from '../core/types'
 import { distanceKm } from './map-points'
 
-// A stand-in reverse geocoder: the nearest seeded district answers for any point within reach.
-// GET geocoder/reverse?lat=..&lng=..
+// A stand-in geocoder: the nearest seeded district answers for any point within reach, and a
+// keyword search finds a few known places of the demo city.
+// GET geocoder/reverse?lat=..&lng=..   GET geocoder/search?keyword=..
 
 interface Place {
   province: string
@@ -27,6 +28,28 @@ const PLACES: Place[] = [
   { province: '广东省', city: '深圳市', district: '南山区', street: '深南大道', lat: 22.5333, lng: 113.9305 },
 ]
 
+interface NamedPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+const NAMED_PLACES: NamedPlace[] = [
+  { name: '甲秀楼', address: '贵州省贵阳市南明区翠微巷8号', latitude: 26.5733, longitude: 106.7138 },
+  { name: '人民广场', address: '贵州省贵阳市南明区中华南路', latitude: 26.5715, longitude: 106.713 },
+  { name: '花果园购物中心', address: '贵州省贵阳市南明区花果园大街', latitude: 26.564, longitude: 106.6781 },
+  { name: '贵阳火车站', address: '贵州省贵阳市南明区遵义路', latitude: 26.5617, longitude: 106.7085 },
+  { name: '贵阳龙洞堡国际机场', address: '贵州省贵阳市南明区机场路', latitude: 26.539, longitude: 106.8007 },
+  { name: '黔灵山公园', address: '贵州省贵阳市云岩区枣山路187号', latitude: 26.5979, longitude: 106.6932 },
+  { name: '贵阳北站', address: '贵州省贵阳市观山湖区北站路', latitude: 26.6266, longitude: 106.674 },
+  { name: '观山湖公园', address: '贵州省贵阳市观山湖区林城西路', latitude: 26.618, longitude: 106.623 },
+  { name: '贵州省博物馆', address: '贵州省贵阳市观山湖区林城东路', latitude: 26.644, longitude: 106.644 },
+  { name: '花溪公园', address: '贵州省贵阳市花溪区公园路', latitude: 26.429, longitude: 106.67 },
+]
+
+const SEARCH_LIMIT = 10
+
 /** Farther than this from every seeded place, the point is not known. */
 const REACH_KM = 60
 
@@ -37,6 +60,12 @@ function degrees(value: unknown, limit: number): number | undefined {
 }
 
 export const routes: RouteTable = {
+  'GET geocoder/search': (ctx) => {
+    const keyword = typeof ctx.params.keyword === 'string' ? ctx.params.keyword.trim() : ''
+    if (!keyword) return fail('请输入搜索内容')
+    const found = NAMED_PLACES.filter((place) => place.name.includes(keyword) || place.address.includes(keyword))
+    return ok(found.slice(0, SEARCH_LIMIT).map((place) => ({ ...place })))
+  },
   'GET geocoder/reverse': (ctx) => {
     const lat = degrees(ctx.params.lat, 90)
     const lng = degrees(ctx.params.lng, 180)

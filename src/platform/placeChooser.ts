@@ -1,10 +1,13 @@
 import { createApp } from 'vue'
+import { settings } from '@/app/settings'
+import { http } from './http'
 import { pushBackHandler } from './navigation'
 import { getLocation, reverseGeocode, type GeocodedAddress, type Position } from './location'
 
 // The system place chooser. A native wrapper registers a bridge; the web form is a full-screen
 // map with a fixed centre pin: the user moves the map under the pin, the configured geocoder
-// names the spot, and "确定" hands it back. Cancelling fails with "cancel".
+// names the spot, and "确定" hands it back. Cancelling fails with "cancel". A search of the
+// geocoder lists places by name; picking one moves the map there.
 
 export interface PickedPlace {
   name: string
@@ -47,6 +50,49 @@ export async function placeAt(position: Position): Promise<PickedPlace> {
   }
 }
 
+/** Longer keywords are cut: no place name runs this long. */
+export const SEARCH_MAX_LENGTH = 50
+
+function coordinate(value: unknown, limit: number): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  const n = Number(text)
+  return text !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+}
+
+function asPlace(value: unknown): PickedPlace | undefined {
+  if (typeof value !== 'object' || value === null) return undefined
+  const row = value as Record<string, unknown>
+  const latitude = coordinate(row.latitude, 90)
+  const longitude = coordinate(row.longitude, 180)
+  const name = typeof row.name === 'string' ? row.name.trim() : ''
+  if (latitude === undefined || longitude === undefined || !name) return undefined
+  return { name, address: typeof row.address === 'string' ? row.address : '', latitude, longitude }
+}
+
+/**
+ * Places whose name or address holds the keyword, from the configured geocoder. An empty keyword
+ * asks nothing and finds nothing; rows without a name or usable coordinates are dropped; a
+ * refused or failed search rejects with `{ errMsg }`.
+ */
+export async function searchPlaces(keyword: string): Promise<PickedPlace[]> {
+  const text = keyword.trim().slice(0, SEARCH_MAX_LENGTH)
+  if (!text) return []
+  let body: unknown
+  try {
+    const response = await http.request({ url: `${settings.geocoderUrl}search`, method: 'GET', data: { keyword: text } })
+    if (response.statusCode !== 200) throw { errMsg: `searchPlaces:fail status ${response.statusCode}` }
+    body = response.data
+  } catch (error) {
+    throw { errMsg: (error as PlaceChooserFailure)?.errMsg ?? 'searchPlaces:fail' } satisfies PlaceChooserFailure
+  }
+  const reply = body as { code?: unknown; msg?: unknown; data?: unknown } | undefined
+  if (reply?.code !== 1) {
+    throw { errMsg: `searchPlaces:fail ${typeof reply?.msg === 'string' ? reply.msg : ''}`.trim() } satisfies PlaceChooserFailure
+  }
+  const rows = Array.isArray(reply.data) ? reply.data : []
+  return rows.map(asPlace).filter((place): place is PickedPlace => place !== undefined)
+}
+
 async function startPoint(start?: Position): Promise<Position> {
   if (start) return start
   try {
@@ -76,6 +122,7 @@ export async function chooseLocation(options: { start?: Position } = {}): Promis
       const app = createApp(PlaceChooser, {
         start,
         locate: placeAt,
+        search: searchPlaces,
         onDone: (place: PickedPlace) => {
           close()
           resolve(place)
@@ -99,4 +146,4 @@ export async function chooseLocation(options: { start?: Position } = {}): Promis
   }
 }
 
-export const placeChooser = { chooseLocation, registerPlaceChooserBridge }
+export const placeChooser = { chooseLocation, registerPlaceChooserBridge, searchPlaces }

@@ -53,6 +53,27 @@ async function pickPlace(page: Page, row: string) {
   await expect(chooser).toBeHidden()
 }
 
+/** Picks a place by the chooser's search: a keyword that finds nothing, then one that finds `name`. */
+async function searchPlace(page: Page, row: string, keyword: string, name: string) {
+  await topPage(page).locator('.release__row', { hasText: row }).click()
+  const chooser = page.getByRole('dialog', { name: '选择位置' })
+  const search = chooser.locator('[data-control="place-search"]')
+  await search.fill('月球基地')
+  await search.press('Enter')
+  await expect(chooser.locator('[data-search-note]')).toHaveText('没有找到相关地点')
+  await search.fill(keyword)
+  await chooser.getByRole('button', { name: '搜索' }).click()
+  const result = chooser.locator('[data-result]', { hasText: name })
+  await expect(result).toBeVisible()
+  await screenshot(page, 'release-place-search')
+  await result.click()
+  await expect(chooser.locator('[data-results]')).toHaveCount(0)
+  await expect(chooser.locator('.place-chooser__name')).toHaveText(name)
+  await screenshot(page, 'release-place-picked')
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await expect(chooser).toBeHidden()
+}
+
 async function workerOnHome(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const worker = await context.newPage()
@@ -111,8 +132,8 @@ test('the advertiser releases a worker demand, pays by balance, and a worker hea
   // Without a place the form asks for one.
   await release.getByRole('button', { name: '立即发布' }).click()
   await expect(toast(page)).toContainText('请选择地址')
-  await pickPlace(page, '到位地址')
-  await expect(release.locator('.release__row', { hasText: '到位地址' }).locator('input')).not.toHaveValue('')
+  await searchPlace(page, '到位地址', '甲秀', '甲秀楼')
+  await expect(release.locator('.release__row', { hasText: '到位地址' }).locator('input')).toHaveValue('贵州省贵阳市南明区翠微巷8号')
 
   await release.locator('.release__row', { hasText: '需要人数' }).locator('.van-stepper__plus').click()
   await release.getByPlaceholder('请输入要求描述').fill('门头旧招牌拆除，需自带工具')
@@ -151,6 +172,9 @@ test('the advertiser releases a worker demand, pays by balance, and a worker hea
   const released = orders.find((o) => o.need === '招牌拆除')
   expect(released).toMatchObject({ type: 1, need_number: 2, workday: 1, total_price: '400.00', is_face: 0, p_code: 1 })
   expect(Number(released!.starttime)).toBeLessThan(1e11)
+  // The searched place's own coordinates, not a spot the map drifted to.
+  expect(Number(released!.lat)).toBeCloseTo(26.5733, 4)
+  expect(Number(released!.lng)).toBeCloseTo(106.7138, 4)
 
   // Opened again from home, the form starts empty.
   await page.getByRole('button', { name: '发布' }).click()
