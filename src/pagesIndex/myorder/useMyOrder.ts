@@ -435,27 +435,23 @@ export function useMyOrder(store: AppStore) {
 
   // ---- mall actions ----
 
+  /** A mall order step: success reloads the list; only a code-0 refusal is shown. */
+  async function mallStep(call: () => Promise<Reply>, doneText: string) {
+    const response = await send(call)
+    const code = body(response).code
+    if (code === 1) {
+      toast(doneText)
+      reload()
+    } else if (code === 0) toast(msgOf(response))
+  }
+
   async function mallAct(action: MallAction, row: MallRow) {
     if (action === 'delete') {
       const answer = await showModal({ title: '提示', content: '确定删除订单！' })
       if (!answer.confirm) return
-      const response = await send(() => userApi.delorder({ id: row.id }))
-      const code = body(response).code
-      if (code === 1) {
-        toast('订单删除成功！')
-        reload()
-      } else if (code === 0) toast(msgOf(response))
-      return
+      return mallStep(() => userApi.delorder({ id: row.id }), '订单删除成功！')
     }
-    if (action === 'receive') {
-      const response = await send(() => userApi.take_delivery({ id: row.id }))
-      const code = body(response).code
-      if (code === 1) {
-        toast('确认收货成功！')
-        reload()
-      } else if (code === 0) toast(msgOf(response))
-      return
-    }
+    if (action === 'receive') return mallStep(() => userApi.take_delivery({ id: row.id }), '确认收货成功！')
     if (action === 'pay') {
       const first = Array.isArray(row.goods) ? row.goods[0] : undefined
       if (!first) return
