@@ -69,7 +69,10 @@ export const TERMINATING_TEXT = '终止中'
 
 /** `audio_status` 0: a termination request awaits the other side; any other value, or none, means no request. */
 export function terminationPending(order: Pick<WorkOrder, 'audio_status'>): boolean {
-  return order.audio_status !== undefined && order.audio_status !== null && Number(order.audio_status) === 0
+  const status: unknown = order.audio_status
+  // An empty text is no status at all, not 0.
+  if (status === undefined || status === null || (typeof status === 'string' && status.trim() === '')) return false
+  return Number(status) === 0
 }
 
 /** The one state text a card shows, or '' when none. */

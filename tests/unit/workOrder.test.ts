@@ -16,12 +16,15 @@ import {
 } from '@/common/workOrder'
 
 describe('state texts of each side', () => {
-  it.each<[number | string | undefined, number | undefined, string, string]>([
+  it.each<[number | string | undefined, number | string | null | undefined, string, string]>([
     [1, undefined, '待接单', '待接单'],
     [2, undefined, '', ''],
     [3, 1, '进行中', '进行中'],
     [3, undefined, '进行中', '进行中'],
     [3, 0, '终止中', '终止中'],
+    [3, '0', '终止中', '终止中'],
+    [3, '', '进行中', '进行中'],
+    [3, null, '进行中', '进行中'],
     [4, undefined, '已完成', '已完成'],
     [5, undefined, '接单失败', '接单失败'],
     [6, undefined, '待验收', '等待客户验收'],
@@ -30,7 +33,7 @@ describe('state texts of each side', () => {
     [8, undefined, '', ''],
     [undefined, 0, '', ''],
   ])('p_code %j with audio_status %j: advertiser "%s", worker "%s"', (p_code, audio_status, advertiser, worker) => {
-    const order = { p_code: p_code as number, audio_status }
+    const order = { p_code: p_code as number, audio_status: audio_status as number }
     expect(stateText(order, 'advertiser')).toBe(advertiser)
     expect(stateText(order, 'worker')).toBe(worker)
   })
