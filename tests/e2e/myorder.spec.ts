@@ -165,6 +165,9 @@ test('an accepted raise on a paid order is paid on the payment page', async ({ b
   await reloadTab(worker, '接单')
   await button(card(worker, 1), '修改价格').click()
   const form = popup(worker, 'updateMoney')
+  // Typed on the keyboard, the amount stops at 10 characters.
+  await form.locator('[data-field="total_price"]').pressSequentially('123456789012')
+  await expect(form.locator('[data-field="total_price"]')).toHaveValue('1234567890')
   await form.locator('[data-field="total_price"]').fill('12.345')
   await form.getByRole('button', { name: '确认修改' }).click()
   await expect(worker.locator('.van-toast')).toContainText('请输入正确的金额')
