@@ -55,9 +55,23 @@ describe('api/publish/publish_info', () => {
     expect(open.data).toMatchObject({ id: 1, need: '招牌安装', nickname: '', mobile: '' })
     expect(open.data.images.length).toBeGreaterThan(0)
     Object.assign(server.backend.state.orders[0], { p_code: 7, take: { take_id: 9, worker_id: 2 } })
-    const taken = await get('/api/publish/publish_info?id=1')
+    const taken = await get('/api/publish/publish_info?id=1', ADVERTISER)
     expect(taken.data).toMatchObject({ take_id: 9, nickname: '王师傅', mobile: '13800000002' })
     expect(taken.data.take).toBeUndefined()
+  })
+
+  it.each([
+    ['the publisher', ADVERTISER, '13800000002'],
+    ['the taker', INSTALLER, '13800000002'],
+    ['another user', { token: 'demo-token-designer' }, ''],
+    ['a signed-out caller', {}, ''],
+  ])('shows the taker’s name and phone to %s only as the parties may see them', async (_who, headers, mobile) => {
+    Object.assign(server.backend.state.orders[0], { p_code: 3, take: { take_id: 9, worker_id: 2 } })
+    const body = await get('/api/publish/publish_info?id=1', headers)
+    expect(body.code).toBe(1)
+    expect(body.data).toMatchObject({ id: 1, mobile, nickname: mobile ? '王师傅' : '' })
+    // The demand itself, with the publisher's contact for claimants, stays open to all.
+    expect(body.data.contact_phone).toBeTruthy()
   })
 
   it.each(['999', 'abc', ''])('refuses the id %j', async (id) => {

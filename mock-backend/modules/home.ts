@@ -70,9 +70,10 @@ function ordersInProgress(state: MockState, userId: number) {
   return { data: released + taken, code: released > 0 || taken === 0 ? RELEASES_TAB : TAKES_TAB }
 }
 
-/** One demand with its taker's name and phone (empty while nobody has taken it). */
-function orderDetails(state: MockState, order: LifeOrder) {
-  const taker = state.userById(takerOf(order))
+/** One demand with its taker's name and phone: empty while nobody has taken it, and for anyone but the order's two parties. */
+function orderDetails(state: MockState, order: LifeOrder, callerId: number | undefined) {
+  const isParty = callerId !== undefined && (callerId === order.user_id || callerId === takerOf(order))
+  const taker = isParty ? state.userById(takerOf(order)) : undefined
   return { ...order, take: undefined, take_id: order.take?.take_id ?? 0, nickname: taker?.nickname ?? '', mobile: taker?.mobile ?? '' }
 }
 
@@ -115,7 +116,7 @@ export const routes: RouteTable = {
   'GET api/publish/publish_info': (ctx) => {
     const id = wholeId(ctx.params.id)
     const order = id === undefined ? undefined : orderById(ctx.state, id)
-    return order ? ok(orderDetails(ctx.state, order)) : fail('订单不存在')
+    return order ? ok(orderDetails(ctx.state, order, ctx.user?.id)) : fail('订单不存在')
   },
 
   'POST api/packet/receivePacket': (ctx) => {
