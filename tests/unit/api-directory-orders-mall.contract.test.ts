@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import { createDiscoverApi, discoverApi } from '@/api/discoverApi'
 import { publishApi } from '@/api/publishApi'
 import { mallApi } from '@/api/mallApi'
-import { storesApi } from '@/api/storesApi'
+import { bannerTargetUrl, storesApi } from '@/api/storesApi'
 import {
   NO_PARAMS,
   discoverEndpoints,
@@ -124,5 +124,19 @@ describe('failures reach the caller', () => {
     ).resolves.toMatchObject({
       data: { code: 0, msg: '库存不足' },
     })
+  })
+})
+
+describe('slideshow targets', () => {
+  it.each<[string, { is_jump: number; type: number; product_id: number | string }, string | undefined]>([
+    ['a print store', { is_jump: 1, type: 1, product_id: 5 }, '/pagesIndex/shopping/shopping?inkjet_id=5'],
+    ['a goods detail', { is_jump: 1, type: 2, product_id: '12' }, '/pagesIndex/info/info?goods_id=12'],
+    ['a business-circle store', { is_jump: 1, type: 3, product_id: 8 }, '/pagesCircle/circle_details/circle_details?shopId=8'],
+    ['an unknown target', { is_jump: 1, type: 4, product_id: 8 }, undefined],
+    ['a picture without a link, whatever its type', { is_jump: 0, type: 1, product_id: 5 }, undefined],
+    ['a picture with is_jump 2', { is_jump: 2, type: 2, product_id: 5 }, undefined],
+    ['an id that tries to add query fields', { is_jump: 1, type: 2, product_id: '1&x=2' }, '/pagesIndex/info/info?goods_id=1%26x%3D2'],
+  ])('%s', (_label, item, url) => {
+    expect(bannerTargetUrl(item)).toBe(url)
   })
 })

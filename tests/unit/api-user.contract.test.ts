@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScriptContext, resetMainContext } from '@/api/context'
 import { storage } from '@/platform/storage'
 import { userApi, createUserApi } from '@/api/userApi'
-import { insuranceApi } from '@/api/insuranceApi'
+import { insuranceApi, withdrawalMethodLabel, withdrawalStatusLabel } from '@/api/insuranceApi'
 import { messageApi } from '@/api/messageApi'
 import {
   INSURANCE_ENDPOINTS,
@@ -156,5 +156,29 @@ describe('another script context', () => {
     popup.store.apiUrl = 'https://popup.test/'
     await createUserApi(popup.request).select_userinfo()
     expect(calls[0].url).toBe('https://popup.test/api/user/refresh')
+  })
+})
+
+describe('withdrawal record labels', () => {
+  it.each<[unknown, string]>([
+    [0, '佣金提现中'],
+    [1, '佣金已入账'],
+    ['1', '佣金已入账'],
+    [2, '佣金提现被驳回'],
+    [7, '佣金提现被驳回'],
+    [undefined, '佣金提现被驳回'],
+  ])('status %j shows %j', (status, label) => {
+    expect(withdrawalStatusLabel(status)).toBe(label)
+  })
+
+  it.each<[unknown, string]>([
+    [3, '余额'],
+    [1, '微信'],
+    ['1', '微信'],
+    [2, '支付宝'],
+    [0, '支付宝'],
+    [undefined, '支付宝'],
+  ])('method %j shows %j', (isType, label) => {
+    expect(withdrawalMethodLabel(isType)).toBe(label)
   })
 })

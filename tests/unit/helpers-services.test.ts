@@ -7,6 +7,7 @@ import { storage } from '@/platform/storage'
 import { installRouter, router } from '@/platform/navigation'
 import { registerWechatBridge, type WechatProfile } from '@/platform/wechat'
 import { registerPaymentBridge } from '@/platform/payment'
+import { registerMapAppBridge, type MapAppName } from '@/platform/mapApp'
 import { routes } from '@/app/routes'
 import { fakeFetch } from './fakeFetch'
 
@@ -15,6 +16,20 @@ const shown = vi.hoisted(() => [] as Array<{ message: string; duration: number; 
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
   showToast: (options: { message: string; duration: number; type: string }) => void shown.push(options),
+}))
+
+// The action sheet and the alert are answered here: the tapped index, and the alert's text.
+const sheet = vi.hoisted(() => ({ index: -1, asked: [] as Array<[string[], string | undefined]>, alerts: [] as unknown[] }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  showActionSheet: async (items: string[], title?: string) => {
+    sheet.asked.push([items, title])
+    return sheet.index
+  },
+  showModal: async (options: unknown) => {
+    sheet.alerts.push(options)
+    return { confirm: true, cancel: false }
+  },
 }))
 
 const API_URL = 'https://api.test/'
@@ -36,6 +51,7 @@ beforeEach(() => {
 
 afterEach(() => {
   registerWechatBridge(undefined)
+  registerMapAppBridge(undefined)
   registerPaymentBridge(undefined)
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -228,5 +244,33 @@ describe('payment', () => {
     await expect($tools.payment({ provider: 'wxpay', orderInfo })).resolves.toEqual({ errMsg: 'requestPayment:ok' })
     expect(bridge).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo })
     expect(JSON.stringify(logs)).not.toContain('wx-secret-prepay')
+  })
+})
+
+describe('openMapAPP', () => {
+  const POINT = { lat: '26.568957', lng: 106.689396, address: '贵阳' }
+  let opened: Array<[MapAppName, unknown]>
+  beforeEach(() => {
+    opened = []
+    sheet.asked = []
+    sheet.alerts = []
+  })
+
+  it.each<[string, number, boolean, MapAppName | undefined, boolean]>([
+    ['opens the chosen app at the point', 1, true, 'baidu', false],
+    ['alerts when the chosen app is not installed', 2, false, 'amap', true],
+    ['does nothing when the sheet is cancelled', -1, true, undefined, false],
+  ])('%s', async (_label, index, installed, app, alerted) => {
+    sheet.index = index
+    registerMapAppBridge({
+      open: async (name, point) => {
+        opened.push([name, point])
+        return installed
+      },
+    })
+    await $tools.openMapAPP(POINT)
+    expect(sheet.asked).toEqual([[['腾讯地图', '百度地图', '高德地图'], '选择地图应用']])
+    expect(opened).toEqual(app ? [[app, { lat: 26.568957, lng: 106.689396, address: '贵阳' }]] : [])
+    expect(sheet.alerts).toEqual(alerted ? [expect.objectContaining({ content: '本机未安装指定的地图应用', showCancel: false })] : [])
   })
 })
