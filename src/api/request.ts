@@ -2,6 +2,7 @@ import { http, type Method, type HttpResponse } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { relaunch, switchTab } from '@/platform/navigation'
+import { emit } from '@/platform/events'
 import { closePushSocket, type AppStore } from '@/store'
 import type { ApiResponse, Params, ResponseEnvelope } from './types'
 
@@ -11,6 +12,8 @@ import type { ApiResponse, Params, ResponseEnvelope } from './types'
 export const TOKEN_KEY = 'HTTP_AUTHORIZATION'
 export const LOGIN_PAGE = 'pagesLogin/login/login'
 export const MALL_TAB = 'pages/index/index'
+/** App event of a sign-in modal's relaunch; the push channel of the pages closes its socket on it. */
+export const SIGN_IN_RELAUNCH = 'signInRelaunch'
 
 /** Reply codes that ask the user to sign in, in the order they are tested. */
 export const SIGN_IN_CODES: ReadonlyArray<readonly [number, string]> = [
@@ -62,6 +65,8 @@ async function askSignIn(state: RequestState, text: string) {
   if (answer.confirm) {
     // The session is over: its push socket goes with it.
     if (state.wsClient !== undefined) closePushSocket(state as Pick<AppStore, 'wsClient'>)
+    // A popup's layer holds no socket: the pages' channel must hear of it.
+    emit(SIGN_IN_RELAUNCH)
     relaunch(LOGIN_PAGE)
   } else switchTab(MALL_TAB)
 }

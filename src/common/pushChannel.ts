@@ -1,9 +1,11 @@
 import { watch } from 'vue'
-import type { AppStore } from '@/store'
+import { closePushSocket, type AppStore } from '@/store'
 import type { UserInfo } from '@/api/userApi'
 import type { MessageRecord } from '@/api/messageApi'
 import { messageApi } from '@/api/messageApi'
 import { request } from '@/api/context'
+import { SIGN_IN_RELAUNCH } from '@/api/request'
+import { on, off } from '@/platform/events'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { storage } from '@/platform/storage'
 import { playShortAudio } from '@/platform/audio'
@@ -208,6 +210,12 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
     }
   }
 
+  // A sign-in modal raised in a popup window ends the session too.
+  const endSession = () => {
+    if (store.wsClient) closePushSocket(store)
+  }
+  on(SIGN_IN_RELAUNCH, endSession)
+
   /** Opens the channel unless one is open. */
   function initWebSocket() {
     if (store.wsClient) return
@@ -229,8 +237,9 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
     /** Feeds one frame as if it came over the socket (tests, and a native push bridge). */
     handleFrame: (text: string) => store.wsClient && handleFrame(store.wsClient, text),
     dispose() {
-      clearInterval(latchTimer)
+      // A held latch still runs out: cut short, the stored lock would keep new orders out.
       stopUidWatch?.()
+      off(SIGN_IN_RELAUNCH, endSession)
     },
   }
 }

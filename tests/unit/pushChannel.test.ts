@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { resetMainContext } from '@/api/context'
+import { createScriptContext, resetMainContext } from '@/api/context'
 import { installRouter, router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { routes } from '@/app/routes'
@@ -9,6 +9,12 @@ import { createPushChannel, type PushChannelHost } from '@/common/pushChannel'
 import { clearSession, saveSession } from '@/common/session'
 import type { AppStore } from '@/store'
 import { fakeFetch } from './fakeFetch'
+
+const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
+vi.mock('vant', async (original) => ({
+  ...(await original<typeof import('vant')>()),
+  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
+}))
 
 /** Stands in for the browser's WebSocket: records what the app sends. */
 class FakeSocket {
@@ -67,6 +73,7 @@ beforeEach(() => {
   storage.clear()
   onLaunch()
   played.length = 0
+  screen.toasts.length = 0
   installRouter(routes).switchTab('pages/advertiser/advertiser')
   const ctx = resetMainContext()
   ctx.store.apiUrl = 'https://api.test/'
@@ -176,6 +183,39 @@ describe('push frames', () => {
     ).toEqual(['pages/advertiser/advertiser', 'pagesIndex/myorder/myorder?index=1'])
   })
 
+  it.each<[string, Parameters<typeof fakeFetch>, string[]]>([
+    ['a failed notice request shows nothing', ['offline'], []],
+    ['a refused notice request shows its msg', [{ body: { code: 0, msg: '列表失败' } }], ['列表失败']],
+    [
+      'a failed mark-read shows nothing',
+      [{ body: { code: 1, msg: '', data: { data: [{ id: 5, order_id: 7, order_source: 'publish_task_order' }] } } }, 'offline'],
+      [],
+    ],
+    [
+      'a refused mark-read shows its msg',
+      [
+        { body: { code: 1, msg: '', data: { data: [{ id: 5, order_id: 7, order_source: 'publish_task_order' }] } } },
+        { body: { code: 0, msg: '已读失败' } },
+      ],
+      ['已读失败'],
+    ],
+  ])('%s and opens no order list', async (_name, answers, toasts) => {
+    fakeFetch(...answers)
+    const { socket } = open()
+    socket.frame(event('publish_task_order', { order_id: 7 }))
+    await flushPromises()
+    expect(screen.toasts).toEqual(toasts)
+    expect(router().currentPages()).toHaveLength(1)
+  })
+
+  it('rings whatever the sound switches hold', () => {
+    storage.set('order_tips', false)
+    storage.set('bell_tips', false)
+    const { socket } = open()
+    socket.frame({ code: 0 })
+    expect(played).toEqual(['/static/bell/4.mp3'])
+  })
+
   it('keeps the vip key for a notice of an ended take', async () => {
     fakeFetch(
       { body: { code: 1, msg: '', data: { data: [{ id: 6, order_id: 12, order_source: 'PUBLISH_TAKE_ORDER_END' }] } } },
@@ -239,6 +279,15 @@ describe('new-order latch', () => {
     expect([storage.get('lock'), storage.get('new_order'), storage.get('publish_order')]).toEqual([false, false, undefined])
   })
 
+  it('runs out even when the home page goes away while it is held', () => {
+    vi.useFakeTimers()
+    const { channel, socket } = open()
+    socket.frame(event('publish_order', { data: { order_id: 1 } }))
+    channel.dispose()
+    vi.advanceTimersByTime(2000)
+    expect(storage.get('lock')).toBe(false)
+  })
+
   it('is cleared at launch', () => {
     storage.set('lock', true)
     onLaunch()
@@ -258,6 +307,38 @@ describe('socket life', () => {
     const { socket } = open()
     socket.emit('close', { code: 1006, reason: '' })
     expect(store.wsClient).toBe('')
+  })
+
+  it('frees the field when the socket fails', () => {
+    const { socket } = open()
+    socket.emit('error', {})
+    expect(store.wsClient).toBe('')
+  })
+
+  it('after sign-out and a new sign-in the next open answers the hello with the new user', () => {
+    storage.set('userInfo', { id: 1 })
+    const first = open()
+    clearSession(store)
+    saveSession(store, { id: 2, token: 't2' } as never)
+    first.channel.initWebSocket()
+    const second = FakeSocket.last
+    expect(second).not.toBe(first.socket)
+    second.frame({ code: 10000 })
+    expect(second.sent).toEqual(['{"uid":2}'])
+  })
+
+  it('a sign-in modal confirmed in a popup window closes the pages’ socket', async () => {
+    const { socket } = open()
+    const popup = createScriptContext()
+    popup.store.apiUrl = 'https://api.test/'
+    fakeFetch({ body: { code: 5008, msg: '', data: null } })
+    await popup.request.get('api/publish/info')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-dialog .van-dialog__confirm')!.click()
+    await flushPromises()
+    expect(socket.closed).toBe(true)
+    expect(store.wsClient).toBe('')
+    expect(router().top()!.path).toBe('pagesLogin/login/login')
   })
 
   it.each([
