@@ -43,6 +43,12 @@ describe('launch hook', () => {
       '/static/bell/hb.mp3',
     ])
   })
+
+  it('releases a new-order latch that an earlier run left set', () => {
+    storage.set('lock', true)
+    onLaunch()
+    expect(storage.get('lock')).toBe(false)
+  })
 })
 
 describe('event bus', () => {
