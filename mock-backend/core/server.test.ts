@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, ok, reply, requireUser } from './envelope'
 import type { RouteTable } from './types'
@@ -273,4 +275,39 @@ describe('image host', () => {
     expect(hostile.text).not.toContain('<script>')
     expect(hostile.text).toContain('>&#60;script&#62;&#38;&#34;</text>')
   })
+
+  it('serves the shipped tones with headers that keep a served file from running as a page', async () => {
+    const tone = await server.call('GET', '/img/static/after/bell/3.mp3')
+    expect(tone.status).toBe(200)
+    expect(tone.headers['content-type']).toBe('audio/mpeg')
+    expect(tone.headers['x-content-type-options']).toBe('nosniff')
+    expect(tone.headers['content-security-policy']).toContain('sandbox')
+  })
+
+  it.each([
+    '/img/static/../core/server.ts',
+    '/img/static/%2e%2e/core/server.ts',
+    '/img/static/after/bell/..%2f..%2f..%2fcore%2fserver.ts',
+    '/img/static/..%2f..%2fstatic%2fafter%2fbell%2f3.mp3',
+  ])('serves no file outside the tone folder by %s', async (path) => {
+    const res = await server.call('GET', path)
+    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.text).not.toMatch(/createMockBackend/)
+  })
+
+  it.each(['/uploads/..%2fSENTINEL', '/uploads/%2e%2e%2fSENTINEL', '/uploads/.%2e/SENTINEL', '/uploads/..\\SENTINEL'])(
+    'serves no file beside the upload folder by %s',
+    async (pattern) => {
+      const name = `sentinel${Date.now().toString(36)}.png`
+      const outside = join(server.backend.uploads.dir, '..', name)
+      writeFileSync(outside, 'outside the upload folder')
+      try {
+        const res = await server.call('GET', pattern.replace('SENTINEL', name))
+        expect(res.status).toBe(404)
+        expect(res.text).not.toContain('outside the upload folder')
+      } finally {
+        rmSync(outside, { force: true })
+      }
+    },
+  )
 })
