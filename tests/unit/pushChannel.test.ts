@@ -309,6 +309,21 @@ describe('socket life', () => {
     expect(store.wsClient).toBe('')
   })
 
+  it.each([
+    [true, /^wss:\/\/[^/]+\/ws\/push$/],
+    [false, /^ws:\/\/[^/]+\/ws\/push$/],
+  ])('a build with PROD %s defaults to the address %s', async (prod, address) => {
+    vi.stubEnv('PROD', prod)
+    vi.stubEnv('VITE_WS_URL', '')
+    vi.resetModules()
+    try {
+      const { settings } = await import('@/app/settings')
+      expect(settings.wsUrl).toMatch(address)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
   it('frees the field when the socket fails', () => {
     const { socket } = open()
     socket.emit('error', {})
