@@ -11,6 +11,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.ts', 'mock-backend/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    setupFiles: ['tests/unit/setup.ts'],
     css: false,
     restoreMocks: true,
     unstubGlobals: true,
