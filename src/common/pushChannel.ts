@@ -84,6 +84,11 @@ export function pushUid(store: AppStore): number | string | undefined {
   return candidates.find((id) => id !== undefined && id !== null && id !== '' && id !== 0) as number | string | undefined
 }
 
+/** The uid frame: the id goes out bare, digits kept as they are even when stored as text. */
+export function uidFrame(uid: number | string): string {
+  return typeof uid === 'string' && /^[0-9]+$/.test(uid) ? `{"uid":${uid}}` : JSON.stringify({ uid })
+}
+
 function tone(slot: string) {
   const path = storage.get<string>(slot)
   if (path) playShortAudio(path)
@@ -97,7 +102,7 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
   function sendUid(task: SocketTask) {
     const uid = pushUid(store)
     if (uid !== undefined) {
-      task.send(JSON.stringify({ uid }))
+      task.send(uidFrame(uid))
       return
     }
     // No record yet (a fresh registration): answer once one arrives.
@@ -109,7 +114,7 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
         if (id === undefined || store.wsClient !== task) return
         stopUidWatch?.()
         stopUidWatch = undefined
-        task.send(JSON.stringify({ uid: id }))
+        task.send(uidFrame(id))
       },
     )
   }

@@ -233,6 +233,8 @@ describe('hello and uid', () => {
   it.each([
     ['the stored user_id', { user_id: 57, id: 3 }, {}, '{"uid":57}'],
     ['the stored id when user_id is 0', { user_id: 0, id: 3 }, {}, '{"uid":3}'],
+    ['a user_id stored as text, unquoted', { user_id: '57' }, {}, '{"uid":57}'],
+    ['a text id that is no number, quoted', { user_id: 'a"b' }, {}, '{"uid":"a\\"b"}'],
     ['the store record when nothing is stored', undefined, { id: 8 }, '{"uid":8}'],
   ])('answers with %s, every time', (_name, stored, inStore, frame) => {
     if (stored) storage.set('userInfo', stored)
