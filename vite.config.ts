@@ -3,8 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { mockBackendPlugin } from './mock-backend/vite-plugin'
-import { rpxUnits } from './scripts/rpx-units'
+import { mockBackendPlugin } from './mock-backend/vite-plugin.ts'
+import { rpxUnits } from './scripts/rpx-units.ts'
 
 export const sharedConfig = {
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],

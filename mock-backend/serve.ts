@@ -1,5 +1,5 @@
 // The mock backend alone: `npx tsx mock-backend/serve.ts` (PORT, default 5180; HOST, default 127.0.0.1).
-import { startStandalone } from './core/standalone'
+import { startStandalone } from './core/standalone.ts'
 
 const port = Number(process.env.PORT || 5180)
 const host = process.env.HOST || '127.0.0.1'

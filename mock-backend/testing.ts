@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocket } from 'ws'
-import { startStandalone, type StandaloneServer } from './core/standalone'
-import type { MockBackendOptions } from './core/types'
+import { startStandalone, type StandaloneServer } from './core/standalone.ts'
+import type { MockBackendOptions } from './core/types.ts'
 
 export interface CallResult {
   status: number

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocket } from 'ws'
-import { mockBackendPlugin } from './vite-plugin'
+import { mockBackendPlugin } from './vite-plugin.ts'
 
 let vite: ViteDevServer
 let base: string

@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { Plugin, ViteDevServer } from 'vite'
-import { createMockBackend } from './core/server'
-import type { MockBackend } from './core/types'
+import { createMockBackend } from './core/server.ts'
+import type { MockBackend } from './core/types.ts'
 
 type MountTarget = Pick<ViteDevServer, 'middlewares' | 'httpServer'>
 

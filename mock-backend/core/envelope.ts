@@ -1,4 +1,4 @@
-import type { HandlerContext, MockUser } from './types'
+import type { HandlerContext, MockUser } from './types.ts'
 
 export interface Envelope<T = unknown> {
   code: number

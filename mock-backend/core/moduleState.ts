@@ -1,4 +1,4 @@
-import type { MockState } from './state'
+import type { MockState } from './state.ts'
 
 // Data a module keeps of its own, beside the shared state: it starts afresh from
 // `init` whenever the backend is reset (a reset makes a new MockState).

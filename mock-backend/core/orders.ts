@@ -1,6 +1,6 @@
-import type { HandlerContext } from './types'
-import type { MockOrder, MockState, MockUser } from './state'
-import { moduleState } from './moduleState'
+import type { HandlerContext } from './types.ts'
+import type { MockOrder, MockState, MockUser } from './state.ts'
+import { moduleState } from './moduleState.ts'
 
 // The life of a work order beyond its release: the worker's take, the price change, the
 // termination request, the proof and the final amount. The backend alone moves these.

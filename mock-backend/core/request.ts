@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http'
-import type { UploadedFile } from './types'
+import type { UploadedFile } from './types.ts'
 
 /** Bodies above this are refused; large enough for a short phone video. */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024

@@ -1,5 +1,5 @@
-import { normalisePath } from './request'
-import type { Handler, RouteTable } from './types'
+import { normalisePath } from './request.ts'
+import type { Handler, RouteTable } from './types.ts'
 
 const KEY = /^(GET|POST|PUT|DELETE|PATCH)\s+(.+)$/
 

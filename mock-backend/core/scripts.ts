@@ -1,4 +1,4 @@
-import { normalisePath } from './request'
+import { normalisePath } from './request.ts'
 
 /**
  * A scripted answer for the next `times` requests to `path` (every request until reset when `times` is left out).

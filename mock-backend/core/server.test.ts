@@ -2,9 +2,9 @@
 import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { fail, ok, reply, requireUser } from './envelope'
-import type { RouteTable } from './types'
-import { ioTurn, multipart, startTestServer, type TestServer } from '../testing'
+import { fail, ok, reply, requireUser } from './envelope.ts'
+import type { RouteTable } from './types.ts'
+import { ioTurn, multipart, startTestServer, type TestServer } from '../testing.ts'
 
 const probe: RouteTable = {
   'api/test/echo': (ctx) =>
@@ -79,7 +79,7 @@ describe('routing', () => {
     ['twice', [{ 'GET api/x': () => ok() }, { 'GET /api/X': () => ok() }], /defined twice/],
     ['under a reserved path', [{ 'uploads/x': () => ok() }], /may not live under uploads/],
   ])('refuses a route defined %s', async (_, routes, error) => {
-    const { createMockBackend } = await import('./server')
+    const { createMockBackend } = await import('./server.ts')
     expect(() => createMockBackend({ routes })).toThrow(error)
   })
 })

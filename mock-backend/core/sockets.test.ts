@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer, type TestSocket } from '../testing'
-import { CHAT_REFUSED } from './sockets'
-import { announceNewOrder } from './orders'
-import type { HandlerContext } from './types'
+import { startTestServer, type TestServer, type TestSocket } from '../testing.ts'
+import { CHAT_REFUSED } from './sockets.ts'
+import { announceNewOrder } from './orders.ts'
+import type { HandlerContext } from './types.ts'
 
 let server: TestServer
 const open: TestSocket[] = []

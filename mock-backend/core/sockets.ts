@@ -1,8 +1,8 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
-import { splitUrl } from './request'
-import type { MockState } from './state'
+import { splitUrl } from './request.ts'
+import type { MockState } from './state.ts'
 
 export const PUSH_PATH = 'ws/push'
 export const CHAT_PATH = 'ws/chat'

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { createMockBackend } from './server'
-import type { MockBackend, MockBackendOptions } from './types'
+import { createMockBackend } from './server.ts'
+import type { MockBackend, MockBackendOptions } from './types.ts'
 
 export interface StandaloneServer {
   backend: MockBackend

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { defaultFixtures } from './fixtures'
-import { seedState } from './state'
+import { defaultFixtures } from './fixtures.ts'
+import { seedState } from './state.ts'
 
 describe('seeded state', () => {
   it('keeps no plain password and checks each demo password against its own user only', () => {

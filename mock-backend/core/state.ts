@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { FixtureUser, MockFixtures } from './types'
+import type { FixtureUser, MockFixtures } from './types.ts'
 
 /** The user record as the app reads it (`UserInfo`); extra fields may be added by modules. */
 export interface MockUser {

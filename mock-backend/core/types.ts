@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
-import type { MockState, MockUser } from './state'
-import type { ScriptRule } from './scripts'
-import type { UploadStore } from './uploads'
+import type { MockState, MockUser } from './state.ts'
+import type { ScriptRule } from './scripts.ts'
+import type { UploadStore } from './uploads.ts'
 
 export type { MockState, MockUser }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { multipart, startTestServer, type TestServer } from '../testing'
+import { multipart, startTestServer, type TestServer } from '../testing.ts'
 
 const TOKEN = 'demo-token-installer'
 let server: TestServer

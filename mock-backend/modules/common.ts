@@ -1,8 +1,8 @@
-import { fail, ok, requireUser } from '../core/envelope'
-import { videoCoverSvg } from '../core/placeholder'
-import { originOf } from '../core/request'
-import type { RouteTable } from '../core/types'
-import { servableType, uploadExtension } from '../core/uploads'
+import { fail, ok, requireUser } from '../core/envelope.ts'
+import { videoCoverSvg } from '../core/placeholder.ts'
+import { originOf } from '../core/request.ts'
+import type { RouteTable } from '../core/types.ts'
+import { servableType, uploadExtension } from '../core/uploads.ts'
 
 export const routes: RouteTable = {
   // The app sends the form field `type` "image" for videos too; the file part's own type tells them apart.

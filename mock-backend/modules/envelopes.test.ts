@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
+import { startTestServer, type TestServer } from '../testing.ts'
 
 const ADVERTISER = 'demo-token-advertiser'
 const PLACE = { address: '贵州省贵阳市南明区中华南路', lng: 106.689396, lat: 26.568957 }

@@ -1,6 +1,6 @@
-import { fail, ok, requireUser } from '../core/envelope'
-import type { MockEnvelope, MockUser } from '../core/state'
-import type { RouteTable } from '../core/types'
+import { fail, ok, requireUser } from '../core/envelope.ts'
+import type { MockEnvelope, MockUser } from '../core/state.ts'
+import type { RouteTable } from '../core/types.ts'
 
 // Red-envelope promotion: a user pays a total from the wallet and releases envelopes at a
 // place; everyone connected hears of it, and the home map shows it to those within reach.

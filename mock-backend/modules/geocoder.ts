@@ -1,6 +1,6 @@
-import { fail, ok } from '../core/envelope'
-import type { RouteTable } from '../core/types'
-import { distanceKm } from './map-points'
+import { fail, ok } from '../core/envelope.ts'
+import type { RouteTable } from '../core/types.ts'
+import { distanceKm } from './map-points.ts'
 
 // A stand-in geocoder: the nearest seeded district answers for any point within reach, and a
 // keyword search finds a few known places of the demo city.

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
-import type { LifeOrder } from '../core/orders'
+import { startTestServer, type TestServer } from '../testing.ts'
+import type { LifeOrder } from '../core/orders.ts'
 
 const INSTALLER = { token: 'demo-token-installer' }
 const ADVERTISER = { token: 'demo-token-advertiser' }

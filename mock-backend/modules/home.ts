@@ -1,8 +1,8 @@
-import { fail, ok, requireUser } from '../core/envelope'
-import { moduleState } from '../core/moduleState'
-import { orderById, type LifeOrder } from '../core/orders'
-import type { MockEnvelope, MockState } from '../core/state'
-import type { RouteTable } from '../core/types'
+import { fail, ok, requireUser } from '../core/envelope.ts'
+import { moduleState } from '../core/moduleState.ts'
+import { orderById, type LifeOrder } from '../core/orders.ts'
+import type { MockEnvelope, MockState } from '../core/state.ts'
+import type { RouteTable } from '../core/types.ts'
 
 // The home page's pictures, the orders-in-progress banner, one demand's details and the
 // red-envelope claim. The open-demand lists themselves are answered with the map points.

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
-import { orderById, takeOrder } from '../core/orders'
-import { appeals, insurancePaid } from './insurance-appeal'
+import { startTestServer, type TestServer } from '../testing.ts'
+import { orderById, takeOrder } from '../core/orders.ts'
+import { appeals, insurancePaid } from './insurance-appeal.ts'
 
 const ADVERTISER = 'demo-token-advertiser'
 const WORKER = 'demo-token-installer'

@@ -1,10 +1,10 @@
-import { fail, ok, requireUser } from '../core/envelope'
-import { moduleState } from '../core/moduleState'
-import { orderById } from '../core/orders'
-import type { MockState, MockUser } from '../core/state'
-import type { HandlerContext, RouteTable } from '../core/types'
-import { debitWallet } from './envelopes'
-import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay'
+import { fail, ok, requireUser } from '../core/envelope.ts'
+import { moduleState } from '../core/moduleState.ts'
+import { orderById } from '../core/orders.ts'
+import type { MockState, MockUser } from '../core/state.ts'
+import type { HandlerContext, RouteTable } from '../core/types.ts'
+import { debitWallet } from './envelopes.ts'
+import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay.ts'
 
 // Worker insurance (products, their terms, create and pay), the platform's service phone
 // and the appeals about orders in progress.

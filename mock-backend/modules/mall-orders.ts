@@ -1,7 +1,7 @@
-import { fail, ok, requireUser } from '../core/envelope'
-import type { HandlerContext, RouteTable } from '../core/types'
-import type { MockState } from '../core/state'
-import { moduleState } from '../core/moduleState'
+import { fail, ok, requireUser } from '../core/envelope.ts'
+import type { HandlerContext, RouteTable } from '../core/types.ts'
+import type { MockState } from '../core/state.ts'
+import { moduleState } from '../core/moduleState.ts'
 
 // The user's mall orders as the order list shows them, with deletion of unpaid orders
 // and confirmation of receipt. Only the buyer sees or touches an order.

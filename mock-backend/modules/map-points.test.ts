@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
-import { distanceKm } from './map-points'
+import { startTestServer, type TestServer } from '../testing.ts'
+import { distanceKm } from './map-points.ts'
 
 const HOME = 'lng=106.689396&lat=26.568957'
 const INSTALLER = { token: 'demo-token-installer' }

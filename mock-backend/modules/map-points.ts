@@ -1,7 +1,7 @@
-import { ok } from '../core/envelope'
-import type { HandlerContext, RouteTable } from '../core/types'
-import type { MockEnvelope, MockOrder } from '../core/state'
-import { isOpenOrder } from '../core/orders'
+import { ok } from '../core/envelope.ts'
+import type { HandlerContext, RouteTable } from '../core/types.ts'
+import type { MockEnvelope, MockOrder } from '../core/state.ts'
+import { isOpenOrder } from '../core/orders.ts'
 
 // What lies around the home map: service points, workers, companies, the open demands
 // (also the paged demand lists of the home page and the demand square) and red envelopes.

@@ -1,6 +1,6 @@
-import { fail, ok, requireUser } from '../core/envelope'
-import type { RouteTable } from '../core/types'
-import { orderNotices } from '../core/orders'
+import { fail, ok, requireUser } from '../core/envelope.ts'
+import type { RouteTable } from '../core/types.ts'
+import { orderNotices } from '../core/orders.ts'
 
 /** Message types of the list: 2 holds the order notices. */
 const ORDER_NOTICES = 2

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
-import { orderById, takeOrder } from '../core/orders'
+import { startTestServer, type TestServer } from '../testing.ts'
+import { orderById, takeOrder } from '../core/orders.ts'
 
 const ADVERTISER = 'demo-token-advertiser'
 const WORKER = 'demo-token-installer'

@@ -1,7 +1,7 @@
-import { fail, ok, requireUser } from '../core/envelope'
-import type { HandlerContext, RouteTable } from '../core/types'
-import type { MockUser } from '../core/state'
-import { dropTake, isOpenOrder, notifyParty, orderById, orderByTake, orderRow, takeOrder, type LifeOrder } from '../core/orders'
+import { fail, ok, requireUser } from '../core/envelope.ts'
+import type { HandlerContext, RouteTable } from '../core/types.ts'
+import type { MockUser } from '../core/state.ts'
+import { dropTake, isOpenOrder, notifyParty, orderById, orderByTake, orderRow, takeOrder, type LifeOrder } from '../core/orders.ts'
 
 // The order lists of both sides and every step of a taken order's life. Each step checks
 // that the caller is the party allowed to take it and tells the other party.

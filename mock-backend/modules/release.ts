@@ -1,10 +1,10 @@
-import { fail, ok, requireUser } from '../core/envelope'
-import { moduleState } from '../core/moduleState'
-import { announceNewOrder, orderById, settleFinal, settleRaise, type LifeOrder } from '../core/orders'
-import type { MockOrder, MockState, MockUser } from '../core/state'
-import type { HandlerContext, RouteTable } from '../core/types'
-import { debitWallet } from './envelopes'
-import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay'
+import { fail, ok, requireUser } from '../core/envelope.ts'
+import { moduleState } from '../core/moduleState.ts'
+import { announceNewOrder, orderById, settleFinal, settleRaise, type LifeOrder } from '../core/orders.ts'
+import type { MockOrder, MockState, MockUser } from '../core/state.ts'
+import type { HandlerContext, RouteTable } from '../core/types.ts'
+import { debitWallet } from './envelopes.ts'
+import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay.ts'
 
 // Releasing a demand and the work-order payments: the release itself, its price increase and
 // its final amount. Every amount is worked out here from the order, never taken from the app;

@@ -1,5 +1,5 @@
-import { fail, ok } from '../core/envelope'
-import type { HandlerContext, MockState, RouteTable } from '../core/types'
+import { fail, ok } from '../core/envelope.ts'
+import type { HandlerContext, MockState, RouteTable } from '../core/types.ts'
 
 // The payment sandbox: in dev and test builds the app's platform payment asks the user to
 // approve a simulated payment and reports it here. Pay endpoints of this mock that hand out

@@ -1,5 +1,5 @@
-import { ok } from '../core/envelope'
-import type { RouteTable } from '../core/types'
+import { ok } from '../core/envelope.ts'
+import type { RouteTable } from '../core/types.ts'
 
 // Stands in for the WeChat authorisation in dev and tests: always the same test profile.
 export const SANDBOX_WECHAT_PROFILE = {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
-import { orderById } from '../core/orders'
+import { startTestServer, type TestServer } from '../testing.ts'
+import { orderById } from '../core/orders.ts'
 
 const WORKER = 'demo-token-installer'
 let server: TestServer

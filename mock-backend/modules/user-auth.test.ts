@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing'
-import { SMS_TEST_CODE } from './user-auth'
+import { startTestServer, type TestServer } from '../testing.ts'
+import { SMS_TEST_CODE } from './user-auth.ts'
 
 let server: TestServer
 

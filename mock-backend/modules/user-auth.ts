@@ -1,7 +1,7 @@
-import { fail, ok } from '../core/envelope'
-import { moduleState } from '../core/moduleState'
-import type { HandlerContext, MockState, MockUser, RouteTable } from '../core/types'
-import { userRecord } from './user-profile'
+import { fail, ok } from '../core/envelope.ts'
+import { moduleState } from '../core/moduleState.ts'
+import type { HandlerContext, MockState, MockUser, RouteTable } from '../core/types.ts'
+import { userRecord } from './user-profile.ts'
 
 // Sign-in by password or WeChat, SMS codes, registration and password reset.
 

@@ -1,5 +1,5 @@
-import { fail, ok, requireUser } from '../core/envelope'
-import type { RouteTable } from '../core/types'
+import { fail, ok, requireUser } from '../core/envelope.ts'
+import type { RouteTable } from '../core/types.ts'
 
 // The app's documents, the latest app version and account cancellation.
 

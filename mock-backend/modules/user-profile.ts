@@ -1,5 +1,5 @@
-import { fail, ok, requireUser } from '../core/envelope'
-import type { MockUser, RouteTable } from '../core/types'
+import { fail, ok, requireUser } from '../core/envelope.ts'
+import type { MockUser, RouteTable } from '../core/types.ts'
 
 // The signed-in user's own record and its one-field profile changes, and the
 // visibility switch of the insurance-related entries.
