@@ -20,10 +20,12 @@ const BASE = 'https://api.test/'
 const messages = () => screen.toasts.map((t) => t.message)
 
 // The wire: uploads answer in the order the test releases them; the other calls at once.
-type Upload = { name: string; answer: (reply: 'ok' | 'refused' | 'offline') => void }
+type Reply = 'ok' | 'relative' | 'refused' | 'offline'
+type Upload = { name: string; answer: (reply: Reply) => void }
 let uploads: Upload[]
 let posted: Array<{ path: string; body: unknown }>
 let appealReply: unknown
+let configReply: unknown
 
 function file(name: string): File {
   return new File(['x'], name, { type: 'image/png' })
@@ -42,6 +44,7 @@ beforeEach(() => {
   uploads = []
   posted = []
   appealReply = { code: 1, msg: '提交成功', data: null }
+  configReply = { code: 1, msg: '', data: { sys_mobile: '400-860-2580' } }
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit = {}) => {
@@ -53,17 +56,21 @@ beforeEach(() => {
             name,
             answer: (reply) => {
               if (reply === 'offline') return reject(new TypeError('Failed to fetch'))
+              const url = `uploads/${name}`
               const body =
-                reply === 'ok'
-                  ? { code: 1, msg: '', data: { url: `uploads/${name}`, fullurl: `${BASE}uploads/${name}`, filename: name } }
-                  : { code: 0, msg: '文件过大', data: null }
+                reply === 'refused'
+                  ? { code: 0, msg: '文件过大', data: null }
+                  : { code: 1, msg: '', data: { url, fullurl: reply === 'ok' ? `${BASE}${url}` : '', filename: name } }
               resolve(new Response(JSON.stringify(body)))
             },
           })
         })
       }
       posted.push({ path, body: init.body ? JSON.parse(String(init.body)) : undefined })
-      if (path === 'api/index/ConfigInfo') return new Response(JSON.stringify({ code: 1, msg: '', data: { sys_mobile: '400-860-2580' } }))
+      if (path === 'api/index/ConfigInfo') {
+        if (configReply === 'offline') throw new TypeError('Failed to fetch')
+        return new Response(JSON.stringify(configReply))
+      }
       return new Response(JSON.stringify(appealReply))
     }),
   )
@@ -80,11 +87,7 @@ async function opened(query = { userId: '1', orderId: '7', type: '2' }) {
 }
 
 /** Picks the pictures and lets every upload answer in the order given. */
-async function added(
-  page: ReturnType<typeof useAppeal>,
-  names: string[],
-  replies: Array<'ok' | 'refused' | 'offline'> = names.map(() => 'ok'),
-) {
+async function added(page: ReturnType<typeof useAppeal>, names: string[], replies: Reply[] = names.map(() => 'ok')) {
   picks(...names)
   const adding = page.addPictures()
   await vi.waitFor(() => expect(uploads.length).toBeGreaterThanOrEqual(names.length))
@@ -159,6 +162,13 @@ describe('the proof pictures', () => {
     expect(messages()).toEqual(['2张图片上传失败，请重新上传'])
   })
 
+  it('shows a picture whose reply lacks the full address from the base URL', async () => {
+    const page = await opened()
+    await added(page, ['a.png'], ['relative'])
+    expect(page.shown.value).toEqual([`${BASE}uploads/a.png`])
+    expect(page.record.image).toEqual(['uploads/a.png'])
+  })
+
   it('previews every shown picture from the tapped one', async () => {
     const page = await opened()
     await added(page, ['a.png', 'b.png'])
@@ -223,12 +233,20 @@ describe('sending the appeal', () => {
     expect(device.back).not.toHaveBeenCalled()
   })
 
-  it('calls the platform number, and nothing without one', async () => {
+  it('calls the platform number', async () => {
     const page = await opened()
     page.callPlatform()
     expect(device.call).toHaveBeenCalledWith('400-860-2580')
-    page.servicePhone.value = ''
+  })
+
+  it.each([
+    ['a failed config request', 'offline'],
+    ['a config reply without a number', { code: 1, msg: '', data: {} }],
+  ])('has no number to call after %s', async (_, reply) => {
+    configReply = reply
+    const page = await opened()
     page.callPlatform()
-    expect(device.call).toHaveBeenCalledTimes(1)
+    expect(page.servicePhone.value).toBe('')
+    expect(device.call).not.toHaveBeenCalled()
   })
 })

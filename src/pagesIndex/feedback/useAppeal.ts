@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { publishApi, type AppealParams } from '@/api/publishApi'
-import { $file } from '@/api/context'
+import { $file, mainContext } from '@/api/context'
+import { mediaUrl } from '@/api/types'
 import { UploadError } from '@/api/file'
 import { $tools } from '@/common/tools'
 import { chooseImage, previewImage } from '@/platform/media'
@@ -61,7 +62,8 @@ export function useAppeal() {
     try {
       const reply = await $file.uploadFile({ file, name: file.name }, 'image')
       if (disposed) return true
-      shown.value.push(reply.data.fullurl || reply.data.url)
+      // A reply without the full address still shows the picture from the base URL.
+      shown.value.push(reply.data.fullurl || mediaUrl(mainContext().store.apiUrl, reply.data.url))
       record.image.push(reply.data.url)
       return true
     } catch (error) {
