@@ -5,6 +5,7 @@ import type { UserInfo } from '@/api/userApi'
 import { registerPaymentBridge, type PaymentRequest } from '@/platform/payment'
 import { storage } from '@/platform/storage'
 import { checkBuyerForm, choiceOf, formatYuan, useInsure, type BuyerForm } from '@/pagesAdvertiser/insure/useInsure'
+import { useInsureInfo } from '@/pagesAdvertiser/insure-info/useInsureInfo'
 import { fakeFetch } from './fakeFetch'
 
 const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; type: string }> }))
@@ -164,6 +165,8 @@ describe('buying a policy', () => {
     ['a refused create', [{ body: { code: 0, msg: '保险金额有误', data: null } }], ['保险金额有误'], 1],
     ['a failed create request', ['offline' as const], [], 1],
     ['a refused payment', [ok({ pay_numer: 'BX4' }), { body: { code: 0, msg: '该保险订单已支付', data: null } }], ['该保险订单已支付'], 2],
+    ['a failed pay request', [ok({ pay_numer: 'BX6' }), 'offline' as const], [], 2],
+    ['a create reply without a pay number', [ok({})], ['支付失败'], 1],
   ])('after %s the latch is free again and the form stays', async (_, answers, shown, requests) => {
     const { calls } = fakeFetch(...answers)
     const page = await ready([1])
@@ -195,5 +198,19 @@ describe('buying a policy', () => {
     await page.submit()
     expect(messages()).toEqual(['身份证号不合法~'])
     expect(calls).toHaveLength(0)
+  })
+})
+
+describe('the details page', () => {
+  it.each([
+    ['the terms of the product asked for', ok({ content: '<h3>保障内容</h3>' }), '<h3>保障内容</h3>'],
+    ['nothing for a reply without data', { body: { code: 0, msg: '保险不存在', data: null } }, ''],
+    ['nothing after a failed request', 'offline' as const, ''],
+  ])('shows %s', async (_, answer, content) => {
+    const { calls } = fakeFetch(answer)
+    const info = useInsureInfo()
+    await info.load({ id: '4' })
+    expect(calls[0]!.url).toBe(`${BASE}api/Insurance/InsuranceInfo?id=4`)
+    expect(info.content.value).toBe(content)
   })
 })
