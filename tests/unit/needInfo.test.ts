@@ -7,6 +7,7 @@ import { handleBackKey, installRouter, router } from '@/platform/navigation'
 import { closeLocationViewer, registerLocationViewerBridge, type ViewedPlace } from '@/platform/locationViewer'
 import { routes } from '@/app/routes'
 import { identityGate, useNeedInfo, TEXTS } from '@/pagesAdvertiser/need-info/useNeedInfo'
+import { $tools } from '@/common/tools'
 import { fakeFetch } from './fakeFetch'
 
 // The kit's toast, loading and dialog are the screen boundary: record them, answer the dialog.
@@ -15,12 +16,17 @@ const screen = vi.hoisted(() => ({
   dialogs: [] as Array<{ title?: string; message?: string }>,
   loading: 0,
   answer: 'confirm',
+  previews: [] as Array<{ images: string[]; startPosition: number }>,
 }))
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
   showToast: (options: { message: string; type: string }) => void screen.toasts.push({ message: options.message, type: options.type }),
   showLoadingToast: () => void (screen.loading += 1),
   closeToast: () => void (screen.loading -= 1),
+  showImagePreview: (options: { images: string[]; startPosition: number }) => {
+    screen.previews.push({ images: options.images, startPosition: options.startPosition })
+    return { close: () => undefined }
+  },
   showDialog: (options: { title?: string; message?: string }) => {
     screen.dialogs.push({ title: options.title, message: options.message })
     return screen.answer === 'confirm' ? Promise.resolve('confirm') : Promise.reject('cancel')
@@ -60,6 +66,7 @@ beforeEach(() => {
   screen.dialogs.length = 0
   screen.loading = 0
   screen.answer = 'confirm'
+  screen.previews.length = 0
   store = resetMainContext().store
   store.apiUrl = API
   store.userInfo = { ...WORKER }
@@ -182,6 +189,26 @@ describe('claim', () => {
     expect(pages().slice(-2)).toEqual(['pagesAdvertiser/needlist/needlist', 'pagesIndex/myorder/myorder?index=2'])
   })
 
+  it.each([
+    [
+      'a refused demand',
+      (p: ReturnType<typeof useNeedInfo>) => p.load({ id: '7' }),
+      [{ body: { code: 0, msg: '订单不存在', data: null } }],
+    ],
+    ['a successful claim', (p: ReturnType<typeof useNeedInfo>) => p.claim(), [info(), claimReply(1)]],
+  ])('after the user left, %s moves no other page', async (_, act, answers) => {
+    vi.useFakeTimers()
+    fakeFetch(...(answers as Answer[]))
+    const page = useNeedInfo(store)
+    if (answers.length > 1) await page.load({ id: '7' })
+    const replied = act(page)
+    router().back()
+    page.unload()
+    await replied
+    vi.advanceTimersByTime(5000)
+    expect(pages()).toEqual(['pages/advertiser/advertiser', 'pagesAdvertiser/needlist/needlist'])
+  })
+
   it('a second tap while the claim is in flight does nothing', async () => {
     const { page, wire } = await open({ id: '7' }, info(), claimReply(0, '该订单已被领取'))
     const first = page.claim()
@@ -245,6 +272,23 @@ describe('place and phones', () => {
     expect(handleBackKey()).toBe('overlay')
     expect(document.querySelector('.location-viewer')).toBeNull()
     expect(pages().at(-1)).toBe(`${DETAILS}?id=7`)
+  })
+
+  it.each([
+    ['发布人联系方式', (p: ReturnType<typeof useNeedInfo>) => row(p, '联系方式')!.tap!(), '13800000001'],
+    ['接单人联系方式', (p: ReturnType<typeof useNeedInfo>) => p.callTaker(), '13800000002'],
+  ])('%s dials its own number', async (_, tap, number) => {
+    const dial = vi.spyOn($tools, 'callPhone').mockImplementation(() => undefined)
+    const { page } = await open({ id: '7' }, info({ ...DEMAND, mobile: '13800000002', nickname: '王师傅' }))
+    tap(page)
+    expect(dial.mock.calls).toEqual([[number]])
+    dial.mockRestore()
+  })
+
+  it('a picture opens the preview over all pictures at the tapped one', async () => {
+    const { page } = await open()
+    page.preview(1)
+    expect(screen.previews).toEqual([{ images: [`${API}img/a.png`, `${API}img/b.png`], startPosition: 1 }])
   })
 
   it.each([

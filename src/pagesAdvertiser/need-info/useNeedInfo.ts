@@ -47,8 +47,11 @@ export function useNeedInfo(store: AppStore) {
   const need = shallowRef<WorkOrder | undefined>()
   const type = ref<0 | 1>(0)
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  // A reply that lands after the page went must not move whatever page is on top now.
+  let gone = false
 
   function later(fn: () => void, ms: number) {
+    if (gone) return
     const timer = setTimeout(() => {
       timers.delete(timer)
       fn()
@@ -148,6 +151,7 @@ export function useNeedInfo(store: AppStore) {
   }
 
   function unload() {
+    gone = true
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
