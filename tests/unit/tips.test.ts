@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { settings } from '@/app/settings'
 import { onLaunch } from '@/app/launch'
+import { resetMainContext } from '@/api/context'
+import { createPushChannel } from '@/common/pushChannel'
+import { installRouter } from '@/platform/navigation'
+import { routes } from '@/app/routes'
 import { TONES, toneAddress, useTips } from '@/pagesMy/tips/useTips'
+import { fakeFetch } from './fakeFetch'
 
 const played = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/audio', () => ({
@@ -17,7 +22,10 @@ beforeEach(() => {
   localStorage.clear()
   played.length = 0
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
 
 describe('the notice switches', () => {
   it('are both off on a fresh install', () => {
@@ -73,5 +81,49 @@ describe('the tones', () => {
     page.play(5)
     expect(page.playing.value).toBeUndefined()
     expect(played).toHaveLength(1)
+  })
+})
+
+describe('the chosen tone on the push channel', () => {
+  /** Stands in for the push socket: hands each frame to the app's message handler. */
+  class PushSocket {
+    static last: PushSocket
+    readyState = 1
+    private onMessage: (e: { data: string }) => void = () => {}
+    constructor() {
+      PushSocket.last = this
+    }
+    addEventListener(type: string, fn: (e: { data: string }) => void) {
+      if (type === 'message') this.onMessage = fn
+    }
+    send() {}
+    close() {}
+    notice(source: string) {
+      this.onMessage({ data: JSON.stringify({ code: 10005, data: { order_source: source, order_id: 8 } }) })
+    }
+  }
+
+  it('rings the chosen tone for the next new-task notice, and the launch tone after a relaunch', () => {
+    vi.stubGlobal('WebSocket', PushSocket)
+    fakeFetch({ body: { code: 1, msg: '', data: { data: [] } } })
+    installRouter(routes).switchTab('pages/advertiser/advertiser')
+    const store = resetMainContext().store
+    store.apiUrl = 'https://api.test/'
+    const noop = () => undefined
+    createPushChannel(store, {
+      position: () => ({ lng: store.lng, lat: store.lat }),
+      order_taking: noop,
+      get_hb_list: noop,
+      get_server: noop,
+      stopRain: noop,
+    }).initWebSocket()
+
+    onLaunch()
+    const launched = storage.get<string>('audio1')!
+    useTips().choose(TONES.findIndex((t) => t.name === '嘀嘀嘀来单了'))
+    PushSocket.last.notice('publish_task_order')
+    onLaunch()
+    PushSocket.last.notice('publish_task_order')
+    expect(played).toEqual([toneAddress(TONES[3]!), launched])
   })
 })
