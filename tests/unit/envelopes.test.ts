@@ -150,6 +150,14 @@ describe('releasing envelopes', () => {
     expect(page.popupOpen.value).toBe(false)
     expect(page.password.value).toBe('')
     expect(calls).toHaveLength(0)
+
+    // The next "发红包" takes the inputs as they are now.
+    page.form.num = '4'
+    page.chooseRule(1)
+    page.release()
+    page.password.value = 'advertiser01'
+    await page.confirm()
+    expect(sent(calls)).toEqual([expect.objectContaining({ num: '4', amount: '20', packet_rule: 1 })])
   })
 
   it('sends one creation however often "确定" is tapped', async () => {
