@@ -41,6 +41,22 @@ test('the ring-tone page stores the switches and the chosen tone', async ({ page
   await expect(topPage(page).getByRole('radio', { name: '默认音效' })).toHaveAttribute('aria-checked', 'true')
 })
 
+test('the order-notice switch turned on here shows on the home page on its next show', async ({ page }) => {
+  await signInAs(page, 'installer')
+  await atHere(page)
+  await page.goto('/#/pages/advertiser/advertiser')
+  const sound = page.locator('.home__map-btn--sound')
+  await expect(sound).toHaveAttribute('aria-label', '声音关')
+
+  await page.evaluate(() => (location.hash = '#/pagesMy/tips/tips'))
+  const tips = topPage(page)
+  await expect(tips).toHaveAttribute('data-page', 'pagesMy/tips/tips')
+  await tips.locator('[data-row="接单提示"] .van-switch').click()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/advertiser/advertiser')
+  await expect(sound).toHaveAttribute('aria-label', '声音开')
+})
+
 async function workerOnTheMap(browser: Browser, baseURL: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } })
   const worker = await context.newPage()
