@@ -183,6 +183,24 @@ describe('city picker walk', () => {
   })
 })
 
+it('with all three tabs filled a further tap only lists what lies beneath it, unless nothing does', async () => {
+  const { calls } = fakeFetch({ body: { code: 0, msg: '未找到该地址', data: null } })
+  const { p, leave, ready } = picker()
+  await ready
+  for (const name of ['河北省', '石家庄市', '长安区']) await p.go_next(named(p.addressList.value, name))
+  const counties = p.addressList.value
+  await p.go_next(named(counties, '桥西区'))
+  expect([p.tab1.value, p.tab2.value, p.tab3.value]).toEqual(['河北省', '石家庄市', '长安区'])
+  expect(p.addressList.value.map((r) => r.name)).toContain('长安区')
+  expect(addresses(calls)).toHaveLength(1)
+  // A province with nothing beneath still ends the walk there.
+  const childless: RegionRow = { code: '990000', name: '无下级', province: '99', city: 0, area: 0, town: 0 }
+  await p.go_next(childless)
+  expect(screen.toasts.slice(-2)).toEqual(['下面没有了', '未找到该地址'])
+  expect(addresses(calls).at(-1)).toBe('无下级')
+  expect(leave).not.toHaveBeenCalled()
+})
+
 describe('hot cities and the current city', () => {
   it('asks first, then writes the name, its fixed coordinates and the opener label, and geocodes the name', async () => {
     const { calls } = fakeFetch(geocoded('116.46,39.92'))
@@ -195,6 +213,16 @@ describe('hot cities and the current city', () => {
     expect(opener.city.value).toBe('北京')
     expect([store.lng, store.lat]).toEqual(['116.46', '39.92'])
     expect(leave).toHaveBeenCalledOnce()
+  })
+
+  it('a hot city the backend cannot place writes neither label nor coordinates', async () => {
+    fakeFetch({ body: { code: 0, msg: '未找到该地址', data: null } })
+    const { p, opener, leave, ready } = picker()
+    await ready
+    await p.set_address(p.hotList[1]!)
+    expect([store.location.county, store.location.longitude, opener.city.value]).toEqual(['', '', ''])
+    expect(screen.toasts).toEqual(['未找到该地址'])
+    expect(leave).not.toHaveBeenCalled()
   })
 
   it('a cancelled modal writes nothing', async () => {
@@ -231,6 +259,22 @@ describe('hot cities and the current city', () => {
     expect(store.location).toMatchObject({ county: '云岩区', name: '云岩区', latitude: 26.6046, longitude: 106.7134 })
     expect(p.address_name.value).toBe('云岩区')
     expect(leave).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['only a province', { province: '贵州省' }, '贵州省'],
+    ['no address', undefined, '上次的地方'],
+  ])('a fix with %s names the place by what it has (else keeps the old name) and empties the county', async (_, address, name) => {
+    store.location.name = '上次的地方'
+    registerLocationBridge({
+      getLocation: async () => ({ latitude: 26.6, longitude: 106.7 }),
+      reverseGeocode: async () => address as never,
+    })
+    const { p, ready } = picker()
+    await ready
+    await p.relocate()
+    expect([store.location.name, store.location.county, p.address_name.value]).toEqual([name, '', ''])
+    expect([store.lat, store.lng]).toEqual([26.6, 106.7])
   })
 
   it('without a fix nothing changes', async () => {
