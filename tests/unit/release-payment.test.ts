@@ -128,23 +128,27 @@ describe('paying', () => {
   })
 
   it.each([
-    ['1', 'wxpay'],
-    ['2', 'alipay'],
-  ] as const)('a price increase by method %s hands the reply’s data to %s and sets no flag', async (method, provider) => {
+    ['a price increase', '1', 'wxpay', false],
+    ['a price increase', '2', 'alipay', false],
+    ['a release', '1', 'wxpay', true],
+    ['a release', '2', 'alipay', true],
+  ] as const)('%s by method %s hands the reply’s data to %s; the flag is set: %s', async (what, method, provider, flag) => {
     vi.useFakeTimers()
-    const info = { number: 'UP9', provider }
+    const increase = what === 'a price increase'
+    const info = { number: increase ? 'UP9' : 'FB1', provider }
     const { calls } = fakeFetch(reply(1, info))
-    storage.set('PlaceOrder', ORDER_ROW)
+    storage.set('PlaceOrder', increase ? ORDER_ROW : RELEASE_FORM)
     const pay = usePayment()
-    pay.load({ payNum: 'UP9' })
+    pay.load(increase ? { payNum: 'UP9' } : { price: '400.00', number: 'FB1' })
     pay.method.value = method
     await pay.pay()
-    expect(calls[0]!.url).toBe(`${BASE}api/publish/UpdateOrderPay`)
-    expect(bodyOf(calls[0]!)).toEqual({ number: 'UP9', method })
+    expect(calls[0]!.url).toBe(increase ? `${BASE}api/publish/UpdateOrderPay` : `${BASE}/api/publish/publishpay`)
+    expect(bodyOf(calls[0]!)).toEqual({ number: info.number, method })
     expect(platform).toEqual([{ provider, orderInfo: info }])
+    expect(screen.toasts.at(-1)).toMatchObject({ message: '支付成功', type: 'success' })
     vi.advanceTimersByTime(2000)
     expect(nav.back).toHaveBeenCalledTimes(1)
-    expect(ctx.store.releaseSuccess).toBe(false)
+    expect(ctx.store.releaseSuccess).toBe(flag)
   })
 
   it('a failed platform payment: 支付失败, back after 2000 ms, no flag', async () => {
@@ -176,13 +180,33 @@ describe('paying', () => {
     expect(nav.back).not.toHaveBeenCalled()
   })
 
-  it('does nothing while another submit holds the latch', async () => {
-    const { fetchMock } = fakeFetch(reply(1))
+  it('does nothing while another submit holds the latch, nor on a second tap while its request runs', async () => {
+    const { fetchMock } = fakeFetch(reply(0, null, '余额不足，请先充值'))
     ctx.store.lockapi = true
     const pay = usePayment()
     pay.load({ price: '1', number: 'FB1' })
     await pay.pay()
     expect(fetchMock).not.toHaveBeenCalled()
+    ctx.store.lockapi = false
+    const first = pay.pay()
+    await pay.pay()
+    await first
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
+  it('left by the back key while the request runs: a paid release still counts, but nothing steps back', async () => {
+    vi.useFakeTimers()
+    fakeFetch(reply(1))
+    storage.set('PlaceOrder', RELEASE_FORM)
+    const pay = usePayment()
+    pay.load({ price: '1', number: 'FB1' })
+    const paying = pay.pay()
+    pay.unload()
+    await paying
+    expect(ctx.store.releaseSuccess).toBe(true)
+    expect(ctx.store.lockapi).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(nav.back).not.toHaveBeenCalled()
   })
 
   it('leaving during the delay still counts the paid release and goes back only once', async () => {

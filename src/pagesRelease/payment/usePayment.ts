@@ -74,6 +74,8 @@ export function usePayment(options: PaymentPageOptions = {}) {
   const paying = ref(false)
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   let flagOnLeave = false
+  // Left (the back key) while the request ran: the reply may still tell, but the page no longer steps back.
+  let alive = true
 
   const isIncrease = computed(() => payNum.value !== 0)
 
@@ -121,6 +123,10 @@ export function usePayment(options: PaymentPageOptions = {}) {
   }
 
   function leaveLater(setFlag: boolean): void {
+    if (!alive) {
+      if (setFlag) store.releaseSuccess = true
+      return
+    }
     flagOnLeave = setFlag
     leaveTimer = setTimeout(() => {
       leaveTimer = undefined
@@ -165,6 +171,7 @@ export function usePayment(options: PaymentPageOptions = {}) {
 
   /** Leaving before the delay is over: a paid release still counts, and nothing goes back twice. */
   function unload(): void {
+    alive = false
     if (leaveTimer) clearTimeout(leaveTimer)
     leaveTimer = undefined
     if (flagOnLeave) store.releaseSuccess = true
