@@ -161,6 +161,25 @@ describe('buying a policy', () => {
     expect(page.purchasing.value).toBe(false)
   })
 
+  it('holds the latch for the create call only, and leaves a tap alone while another page holds it', async () => {
+    let release: () => void = () => {}
+    platformAnswer = () => new Promise((resolve) => (release = () => resolve({})))
+    const { calls } = fakeFetch(ok({ pay_numer: 'BX7' }), ok({ number: 'BX7' }))
+    const page = await ready([2])
+    const buying = page.submit()
+    expect(ctx.store.lockapi).toBe(true)
+    await vi.waitFor(() => expect(platform).toHaveLength(1))
+    expect([ctx.store.lockapi, page.purchasing.value]).toEqual([false, true])
+    release()
+    await buying
+
+    ctx.store.lockapi = true
+    await page.submit()
+    expect(calls).toHaveLength(2)
+    expect(messages()).toEqual(['支付成功'])
+    page.dispose()
+  })
+
   it.each([
     ['a refused create', [{ body: { code: 0, msg: '保险金额有误', data: null } }], ['保险金额有误'], 1],
     ['a failed create request', ['offline' as const], [], 1],
