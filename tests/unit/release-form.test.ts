@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { resetMainContext, type ScriptContext } from '@/api/context'
+import { installRouter, router } from '@/platform/navigation'
+import { contextPlugin } from '@/app/context'
+import { routes } from '@/app/routes'
+import App from '@/app/App.vue'
 import { storage } from '@/platform/storage'
 import { formatFen, toFen } from '@/pages/release/money'
 import { blurAmountProblem, newReleaseForm, prepareRelease, totalFen, type ReleaseForm } from '@/pages/release/releaseChecks'
@@ -297,6 +302,42 @@ describe('the release page', () => {
     expect(screen.toasts).toEqual([])
   })
 
+  it('a place, time and picture chosen in the workers form go with a goods release', async () => {
+    const now = new Date(2025, 4, 3, 10, 20)
+    const { calls } = fakeFetch({ body: { code: 1, msg: 'ok', data: { price: '1.00', number: 'FB3' } } })
+    const release = useReleaseForm({ now: () => now, upload: async (file) => `uploads/${file.name}`, choosePlace: async () => PLACE })
+    release.load({})
+    await release.pickPlace()
+    expect(release.confirmTime(0, [TODAY_ROW + 1, 13, 28])).toBe(true)
+    const [workers] = release.grids.grids
+    const shot: GridPicture = { file: new File(['x'], 'a.png', { type: 'image/png' }) }
+    workers!.value = [shot]
+    await release.grids.afterRead(shot)
+    release.nav_btns(1)
+    expect([release.texts.goods_times, release.texts.goods_address]).toEqual(['', ''])
+    release.backData.deposit = '1'
+    await release.release_btn(2)
+    expect(JSON.parse(String(calls[0]!.body))).toMatchObject({
+      type: 2,
+      address: PLACE.address,
+      starttime: new Date(2025, 4, 4, 10, 31).getTime(),
+      images: ['uploads/a.png'],
+    })
+  })
+
+  it('left while the release request runs: the late reply opens no payment page and the latch is free', async () => {
+    fakeFetch({ body: { code: 1, msg: 'ok', data: { price: '0.00', number: 'FB4' } } })
+    const release = page()
+    release.load({})
+    await release.pickPlace()
+    const sending = release.release_btn(1)
+    release.unload()
+    await sending
+    expect(nav.push).not.toHaveBeenCalled()
+    expect(storage.get('PlaceOrder')).toBeUndefined()
+    expect(ctx.store.lockapi).toBe(false)
+  })
+
   it('a refused release shows the reply’s msg and stores nothing', async () => {
     fakeFetch({ body: { code: 0, msg: '请选择时间', data: null } })
     const release = page()
@@ -340,5 +381,38 @@ describe('the release page', () => {
     expect(release.confirmTime(1, [TODAY_ROW, 13, 28])).toBe(true)
     expect(release.texts.goods_times).toBe('5月3日(周六) 10时31分')
     expect(release.texts.worker_cent).toBe('')
+  })
+})
+
+describe('the release page as opened', () => {
+  let wrapper: VueWrapper | undefined
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = undefined
+  })
+
+  it.each([
+    ['without a query', '', ['找工人', '找物品', '做广告'], 'worker', '需要找人', '立即发布'],
+    ['for an installer', '?type=1&worker_id=2', [], 'worker', '我的需求', '立即下单'],
+    ['for a designer', '?type=2&worker_id=3', [], 'worker', '我的需求', '立即下单'],
+    ['for a company', '?type=3&worker_id=4', [], 'advert', '我的需求', '立即下单'],
+  ])('%s: tabs %j, the %s form, first label %s, button %s', async (_, query, tabs, form, label, button) => {
+    installRouter(routes)
+    router().relaunch(`pages/release/release${query}`)
+    wrapper = mount(App, { attachTo: document.body, global: { plugins: [contextPlugin(ctx)] } })
+    const page = () => wrapper!.find('section[data-page="pages/release/release"]')
+    await vi.waitFor(() => expect(page().find('.release__form').exists()).toBe(true))
+    expect(
+      page()
+        .findAll('.release__tab')
+        .map((t) => t.text()),
+    ).toEqual(tabs)
+    expect(
+      page()
+        .findAll('.release__form')
+        .map((f) => f.attributes('data-form')),
+    ).toEqual([form])
+    expect(page().find('.release__form .release__label').text()).toBe(label)
+    expect(page().find('.release__submit').text()).toBe(button)
   })
 })

@@ -65,6 +65,8 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
   const rows = ref<PickerRows>(defaultRows(now()))
   const grids = useUploadGrids(options.upload ?? createGridUploader({ apiUrl: () => store.apiUrl, token: () => header_token }))
   let successTimer: ReturnType<typeof setTimeout> | undefined
+  // A reply that comes after the page has gone must not open the payment page over another one.
+  let alive = true
 
   const hasType = () => type.value !== ''
 
@@ -113,6 +115,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
   }
 
   function unload(): void {
+    alive = false
     store.profess = ''
     store.labels_se = ''
     if (successTimer) clearTimeout(successTimer)
@@ -199,7 +202,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
       hideLoading()
       store.lockapi = false
     }
-    if (!reply) return
+    if (!reply || !alive) return
     if (reply.code !== 1) return $app.showToast(String(reply.msg ?? ''))
     storage.set(PLACE_ORDER_KEY, form)
     const price = encodeURIComponent(String(reply.data?.price ?? ''))
