@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import DemandPicker from '@/pagesRelease/profession/DemandPicker.vue'
 import { resetMainContext, type ScriptContext } from '@/api/context'
 import { registerPaymentBridge, type PaymentRequest } from '@/platform/payment'
 import { storage } from '@/platform/storage'
@@ -302,6 +304,41 @@ describe('the demand pickers', () => {
     await picker.load(2)
     expect(picker.tree.value).toEqual([])
     expect(ctx.store.labels_se).toBe('喷绘布')
+  })
+
+  it.each([
+    ['a refused tree', reply(0, null, 'error')],
+    ['a failed request', 'offline' as const],
+  ])('%s shows two empty columns', async (_, answer) => {
+    fakeFetch(answer)
+    const picker = useDemandPicker('profess')
+    const wrapper = mount(DemandPicker, { props: { picker } })
+    await picker.load(1)
+    await flushPromises()
+    expect(wrapper.findAll('.demand-picker__menu-item')).toHaveLength(0)
+    expect(wrapper.findAll('.demand-picker__tile')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('a group without children shows an empty pane; a tile of another group hands back its name', async () => {
+    // jsdom lays nothing out and has no element scrolling.
+    const scrollTo = vi.fn()
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrollTo, configurable: true })
+    fakeFetch(reply(1, TREE))
+    const picker = useDemandPicker('profess')
+    const wrapper = mount(DemandPicker, { props: { picker } })
+    await picker.load(1)
+    await flushPromises()
+    expect(wrapper.findAll('.demand-picker__tile').map((t) => t.text())).toEqual(['招牌安装'])
+    await wrapper.findAll('.demand-picker__menu-item')[1]!.trigger('click')
+    expect(wrapper.find('.demand-picker__menu-item--on').text()).toBe('拆除')
+    expect(wrapper.findAll('.demand-picker__tile')).toHaveLength(0)
+    await wrapper.findAll('.demand-picker__menu-item')[2]!.trigger('click')
+    await wrapper.find('.demand-picker__tile').trigger('click')
+    expect(ctx.store.profess).toBe('招牌安装')
+    expect(nav.back).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+    delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo
   })
 
   it('measures once, retrying every 10 ms until rendered, then centres the chosen entry', async () => {
