@@ -15,10 +15,14 @@ vi.mock('vant', async (original) => ({
   showToast: (options: { message: string }) => void screen.toasts.push(options.message),
 }))
 // The image chooser is the device boundary: hand back the files a test picks.
-const picker = vi.hoisted(() => ({ files: [] as File[] }))
+const picker = vi.hoisted(() => ({ files: [] as File[], calls: 0, cancel: false }))
 vi.mock('@/platform/media', async (original) => ({
   ...(await original<typeof import('@/platform/media')>()),
-  chooseImage: async () => picker.files,
+  chooseImage: async () => {
+    picker.calls += 1
+    if (picker.cancel) throw new Error('chooseImage:fail cancel')
+    return picker.files
+  },
 }))
 
 const API = 'https://api.test/'
@@ -52,6 +56,8 @@ const file = (name: string) => new File(['x'], name, { type: 'image/png' })
 
 beforeEach(() => {
   pending = []
+  picker.calls = 0
+  picker.cancel = false
   screen.toasts.length = 0
   localStorage.clear()
   ctx = resetMainContext()
@@ -78,7 +84,8 @@ describe('proof upload', () => {
     expect(ctx.store.lockapi).toBe(true)
     expect(wrapper.find('[data-confirm]').attributes('disabled')).toBeDefined()
     await answer('api/common/upload', uploaded(1))
-    // One done, one still running: still nothing may be sent.
+    // One done, one still running: the first answer frees the latch, but nothing may be sent.
+    expect(ctx.store.lockapi).toBe(false)
     expect(wrapper.findAll('[data-tile]')).toHaveLength(1)
     expect(wrapper.find('[data-confirm]').attributes('disabled')).toBeDefined()
     await answer('api/common/upload', { code: 0, msg: '文件过大', data: null })
@@ -100,6 +107,34 @@ describe('proof upload', () => {
     expect(wrapper.findAll('[data-tile]')).toHaveLength(9)
     expect(wrapper.find('[data-add]').exists()).toBe(false)
     await wrapper.find('[data-remove]').trigger('click')
+    expect(wrapper.find('[data-add]').exists()).toBe(true)
+  })
+
+  it('asks for proof again once every chosen picture is deleted', async () => {
+    const wrapper = mount(DeliveryTemp, { props: { id: 7 }, global: global() })
+    picker.files = [file('a.png'), file('b.png')]
+    await wrapper.find('[data-add]').trigger('click')
+    await answer('api/common/upload', uploaded(1))
+    await answer('api/common/upload', uploaded(2))
+    await wrapper.find('[data-remove]').trigger('click')
+    await wrapper.find('[data-remove]').trigger('click')
+    await wrapper.find('[data-confirm]').trigger('click')
+    expect(screen.toasts).toEqual(['请提交验收凭证~'])
+    expect(pending).toEqual([])
+  })
+
+  it('opens no chooser while another submit holds the latch, and frees the latch when the chooser is closed', async () => {
+    const wrapper = mount(DeliveryTemp, { props: { id: 7 }, global: global() })
+    ctx.store.lockapi = true
+    await wrapper.find('[data-add]').trigger('click')
+    expect(picker.calls).toBe(0)
+    ctx.store.lockapi = false
+    picker.cancel = true
+    await wrapper.find('[data-add]').trigger('click')
+    await flushPromises()
+    expect(picker.calls).toBe(1)
+    expect(ctx.store.lockapi).toBe(false)
+    expect(wrapper.findAll('[data-tile]')).toHaveLength(0)
     expect(wrapper.find('[data-add]').exists()).toBe(true)
   })
 

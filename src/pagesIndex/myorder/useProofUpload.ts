@@ -53,11 +53,21 @@ export function useProofUpload(store: AppStore, orderId: () => number | string, 
       return
     }
     files = files.slice(0, room.value)
+    if (files.length === 0) {
+      store.lockapi = false
+      return
+    }
     pending.value += files.length
     showLoading('上传中')
-    const results = await Promise.all(files.map(uploadOne))
-    hideLoading()
-    store.lockapi = false
+    // The first upload to answer frees the indicator and the latch; the tiles show the rest.
+    let released = false
+    const release = () => {
+      if (released) return
+      released = true
+      hideLoading()
+      store.lockapi = false
+    }
+    const results = await Promise.all(files.map((f) => uploadOne(f).finally(release)))
     if (!disposed && results.some((ok) => !ok)) $tools.showToast(UPLOAD_FAILED)
   }
 
