@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { handleBackKey, pushBackHandler } from '@/platform/navigation'
+import { handleBackKey, installRouter, pushBackHandler, router } from '@/platform/navigation'
+import { contextPlugin } from '@/app/context'
+import { routes } from '@/app/routes'
+import App from '@/app/App.vue'
 import { resetMainContext } from '@/api/context'
 import { cityGroupOf, SQUARE_PAGE_SIZE, useDemandSquare } from '@/pagesAdvertiser/needlist/useDemandSquare'
 import { filterCityTable, filterProvinceTable } from '@/pagesAdvertiser/needlist/filterPlaces'
@@ -259,5 +262,61 @@ describe('screen filter', () => {
     expect(page).toHaveBeenCalledOnce()
     expect(sent()).toHaveLength(0)
     square.dispose()
+  })
+})
+
+describe('the square page', () => {
+  const SQUARE = 'pagesAdvertiser/needlist/needlist'
+  let wrapper: VueWrapper | undefined
+  // The kit's list loads only when it looks visible, which the test DOM never lays out.
+  beforeAll(() =>
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.parentElement
+      },
+    }),
+  )
+  afterAll(() => Reflect.deleteProperty(HTMLElement.prototype, 'offsetParent'))
+  afterEach(() => wrapper?.unmount())
+
+  async function mountSquare(isLogin: boolean, answer: Answer) {
+    const ctx = resetMainContext()
+    ctx.store.apiUrl = API
+    ctx.store.isLogin = isLogin
+    fakeFetch(answer)
+    installRouter(routes).relaunch(SQUARE)
+    wrapper = mount(App, { attachTo: document.body, global: { plugins: [contextPlugin(ctx)] } })
+    const page = () => wrapper!.find(`section[data-page="${SQUARE}"]`)
+    await vi.waitFor(() => expect(page().find('.square__list').exists()).toBe(true))
+    await flushPromises()
+    return page
+  }
+
+  it.each([
+    ['a page of rows', true, false, listReply(2)],
+    ['an empty first page', false, true, listReply(0)],
+  ])('after %s the end mark shows: %s; the empty view: %s', async (_, endMark, empty, answer) => {
+    const page = await mountSquare(true, answer)
+    await vi.waitFor(() => expect(page().find('.need-card').exists() || page().find('.square__empty').exists()).toBe(true))
+    expect(page().text().includes('已经到底啦~')).toBe(endMark)
+    expect(page().text().includes('~ 暂无数据 ~')).toBe(empty)
+  })
+
+  it.each([
+    [true, 'pagesAdvertiser/need-info/need-info?id=1'],
+    [false, 'pagesLogin/login/login'],
+  ])('signed in %s, a card opens %s', async (isLogin, opened) => {
+    const page = await mountSquare(isLogin, listReply(1))
+    await vi.waitFor(() => expect(page().find('.need-card').exists()).toBe(true))
+    await page().find('.need-card').trigger('click')
+    expect(
+      router()
+        .currentPages()
+        .map((p) => p.url)
+        .at(-1),
+    ).toBe(opened)
+    // Let the opened page's chunk arrive before the test ends.
+    await vi.waitFor(() => expect(wrapper!.find(`section[data-page="${opened.split('?')[0]}"]`).exists()).toBe(true))
   })
 })
