@@ -272,6 +272,39 @@ describe('the marker chain', () => {
     expect(map.markers.value).toEqual([])
   })
 
+  it.each(['api/publish/server_point', 'api/publish/user_point', 'api/publish/publis_list'])(
+    'takes the list of %s without testing its code',
+    async (path) => {
+      const good = answers[path] as { data: unknown }
+      answers[path] = { code: 0, msg: '服务繁忙', data: good.data }
+      await map.get_server()
+      expect(shown).toEqual([])
+      expect(map.markers.value).toHaveLength(14)
+    },
+  )
+
+  it('lets a chain run on while a later one starts: the chain that ends last sets the markers', async () => {
+    const companyAt = (lat: string) => ({ data: { list: [{ name: '星光广告公司', lng: '106.7', lat }] } })
+    const lastLat = () => map.markers.value.at(-1)!.latitude
+    gated = []
+    answers['api/publish/company_point'] = companyAt('26.51')
+    const first = map.get_server()
+    for (let step = 0; step < 4; step += 1) await releaseNext()
+    // The first chain now waits on its company reply while a second chain runs to its end.
+    answers['api/publish/company_point'] = companyAt('26.52')
+    const second = map.get_server()
+    for (let step = 0; step < 5; step += 1) {
+      await flushPromises()
+      gated.pop()!()
+    }
+    await second
+    expect(lastLat()).toBe('26.52')
+    gated.shift()!()
+    await first
+    expect(lastLat()).toBe('26.51')
+    expect(paths().filter((p) => p === 'api/publish/company_point')).toHaveLength(2)
+  })
+
   it('runs on past a reply without a list but does not rebuild the markers', async () => {
     answers['api/publish/user_point'] = { code: 0, msg: '无数据', data: null }
     await map.get_server()
