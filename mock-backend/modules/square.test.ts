@@ -50,6 +50,22 @@ describe('demand square list', () => {
     expect(await square(filters)).toEqual(ids)
   })
 
+  it.each([
+    ['全部', [1, 2, 3]],
+    ['近三天', [3]],
+    ['近一周', [3]],
+    ['近一个月', [2, 3]],
+    ['近三个月', [1, 2, 3]],
+  ])('the age "%s" keeps the demands released within it', async (Times, ids) => {
+    const now = Math.floor(Date.now() / 1000)
+    const DAY = 86400
+    const state = server.backend.state
+    orderById(state, 1)!.createtime = now - 60 * DAY
+    orderById(state, 2)!.createtime = now - 10 * DAY
+    orderById(state, 3)!.createtime = now - DAY
+    expect((await square({ Times })).filter((id) => id <= 3)).toEqual(ids)
+  })
+
   it('leaves out cancelled and unpaid demands', async () => {
     const state = server.backend.state
     Object.assign(orderById(state, 1)!, { cancelled: true })
