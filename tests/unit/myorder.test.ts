@@ -116,6 +116,43 @@ describe('order list paging', () => {
     expect(orders.tabs.map((t) => t.selected)).toEqual([false, true, false])
   })
 
+  it('reloads the highlighted tab when it is tapped again, keeping it highlighted', async () => {
+    const net = backend({ 'api/publish/user_take': () => list([order()]) })
+    const orders = useMyOrder(ctx.store)
+    orders.load({ index: '2' })
+    await flushPromises()
+    expect(orders.selectTab(1)).toBe(true)
+    await flushPromises()
+    expect(orders.tabs.map((t) => t.selected)).toEqual([false, true, false])
+    expect(net.to('api/publish/user_take').map((c) => c.query.page)).toEqual(['1', '1'])
+    expect(orders.rows.value).toHaveLength(1)
+  })
+
+  it.each([
+    ['1', 'api/publish/user_publis', 'offline', { error: true, finished: false }],
+    ['2', 'api/publish/user_take', 'offline', { error: true, finished: false }],
+    ['3', 'api/order/userorder', 'offline', { error: true, finished: false }],
+    ['2', 'api/publish/user_take', { code: 0, msg: '请先登录' }, { error: true, finished: false }],
+    ['3', 'api/order/userorder', { code: 0, msg: '请先登录' }, { error: false, finished: true }],
+  ] as const)('tab %s: a failed or list-less reply of %s leaves the list usable', async (index, path, answer, flags) => {
+    let reply: Body | 'offline' = answer
+    const net = backend({ [path]: () => reply })
+    const orders = useMyOrder(ctx.store)
+    orders.load({ index })
+    await flushPromises()
+    expect({ error: orders.error.value, finished: orders.finished.value }).toEqual(flags)
+    expect(orders.rows.value).toEqual([])
+    expect(orders.lock.value).toBe(false)
+    // A pull loads again; a tab tap is taken.
+    reply = list([{ id: 1, goods: [] }])
+    orders.reload()
+    await flushPromises()
+    expect(orders.rows.value).toHaveLength(1)
+    expect(orders.error.value).toBe(false)
+    expect(net.to(path)).toHaveLength(2)
+    expect(orders.selectTab(index === '1' ? 1 : 0)).toBe(true)
+  })
+
   it('keeps only the latest search: a keystroke during a load is not lost', async () => {
     const pending: Record<string, (b: Body) => void> = {}
     const net = backend({ 'api/publish/user_publis': (q) => new Promise((r) => (pending[q.keyword!] = r)) })
@@ -328,6 +365,36 @@ describe('order actions', () => {
     expect(reloads(net)).toBe(1)
   })
 
+  it.each([
+    ['take confirmation', 'confirmTake', 'api/publish/user_confirm', order({ p_code: 7 })],
+    ['termination answer', 'agreeTermination', 'api/publish/order_clone_audio', order({ clone_id: 8, audio_status: 0, is_type: 1 })],
+  ] as const)('a refused %s shows msg and does not reload', async (_name, action, path, row) => {
+    const { net, orders } = await opened({ [path]: () => ({ code: 0, msg: '当前订单不能操作' }) })
+    await orders.act(action, row)
+    expect(net.to(path)).toHaveLength(1)
+    expect(screen.toasts).toEqual(['当前订单不能操作'])
+    expect(reloads(net)).toBe(0)
+  })
+
+  it.each([
+    ['delete', 'api/order/del', 1, ['订单删除成功！'], 1],
+    ['delete', 'api/order/del', 0, ['已支付的订单不能删除'], 0],
+    ['delete', 'api/order/del', 2, [], 0],
+    ['receive', 'api/order/take_delivery', 1, ['确认收货成功！'], 1],
+    ['receive', 'api/order/take_delivery', 0, ['已支付的订单不能删除'], 0],
+  ] as const)('mall %s answered with code %i', async (action, path, code, toasts, reloaded) => {
+    const { net, orders } = await opened(
+      { [path]: () => ({ code, msg: '已支付的订单不能删除' }), 'api/order/userorder': () => list([]) },
+      '3',
+    )
+    const row = { id: 4, pay_status: 0, state: 0, total_price: '1', express_fee: '0', logistics_address: '', createtime: 0, goods: [] }
+    await orders.mallAct(action, row)
+    await flushPromises()
+    expect(net.to(path).map((c) => c.query)).toEqual([{ id: '4' }])
+    expect(screen.toasts).toEqual(toasts)
+    expect(net.to('api/order/userorder')).toHaveLength(reloaded)
+  })
+
   it('opens the appeal with the side’s type and the proof viewer with full addresses', async () => {
     const { orders } = await opened({}, '2')
     await orders.act('viewProof', order({ p_code: 6, voucher: ['uploads/a.png'] }))
@@ -336,6 +403,13 @@ describe('order actions', () => {
     await orders.act('appeal', order({ p_id: 1 }))
     expect(top().path).toBe('pagesIndex/feedback/feedback')
     expect(top().query).toEqual({ userId: '1', orderId: '5', type: '1' })
+  })
+
+  it('opens the details page without its claim control', async () => {
+    const { orders } = await opened({}, '2')
+    orders.openDetails(order({ id: 12 }))
+    expect(top().path).toBe('pagesAdvertiser/need-info/need-info')
+    expect(top().query).toEqual({ id: '12', type: '1' })
   })
 
   it('hands the first goods entry of an unpaid mall order to the confirm page', async () => {

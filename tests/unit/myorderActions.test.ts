@@ -1,4 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { resetMainContext } from '@/api/context'
+import { contextPlugin } from '@/app/context'
+import { settings } from '@/app/settings'
+import type { WorkOrder } from '@/api/discoverApi'
+import type { OrderSide } from '@/common/workOrder'
+import OrderCard from '@/pagesIndex/myorder/components/OrderCard.vue'
 import { stateText } from '@/common/workOrder'
 import { actionLabel, actionsOf, mallActions, mallOrderLabel, type OrderAction } from '@/pagesIndex/myorder/orderActions'
 
@@ -103,5 +110,43 @@ describe('mall cards', () => {
   ])('pay_status %i, state %i: "%s"', (pay_status, state, text, buttons) => {
     expect(mallOrderLabel({ pay_status, state })).toBe(text)
     expect(mallActions({ pay_status, state })).toEqual(buttons)
+  })
+})
+
+describe('work-order card', () => {
+  const mountCard = (row: Partial<WorkOrder>, side: OrderSide) => {
+    const ctx = resetMainContext()
+    ctx.store.apiUrl = 'https://api.test/'
+    return mount(OrderCard, {
+      props: { row: { id: 5, take_id: 50, type: 1, need: '招牌安装', p_code: 7, address: '花果园', ...row } as WorkOrder, side },
+      global: { plugins: [contextPlugin(ctx)] },
+    })
+  }
+
+  it.each<[OrderSide, Partial<WorkOrder>, string]>([
+    ['advertiser', { images: '' }, settings.imageHost + 'static/after/no.png'],
+    ['worker', { images: '' }, '/static/no.png'],
+    ['worker', { images: 'uploads/a.png' }, 'https://api.test/uploads/a.png'],
+  ])('%s card with images %o shows %s', (side, row, picture) => {
+    expect(mountCard(row, side).find('.card__picture').attributes('src')).toBe(picture)
+  })
+
+  it.each([
+    [0, '面议'],
+    ['650.00', '650.00'],
+  ])('writes the time padded and the amount %s as %s', (total_price, amount) => {
+    const starttime = new Date(2024, 2, 5, 8, 4, 9).getTime() / 1000
+    const card = mountCard({ starttime, total_price }, 'advertiser')
+    expect(card.text()).toContain('工作时间：2024-03-05 08:04:09')
+    expect(card.find('[data-amount]').text()).toBe(amount)
+  })
+
+  it('opens the details from the card, but not from its buttons', async () => {
+    const card = mountCard({}, 'advertiser')
+    await card.find('[data-action="confirmTake"]').trigger('click')
+    expect(card.emitted('act')).toEqual([['confirmTake']])
+    expect(card.emitted('open')).toBeUndefined()
+    await card.find('.card__body').trigger('click')
+    expect(card.emitted('open')).toHaveLength(1)
   })
 })
