@@ -102,6 +102,30 @@ describe('order life', () => {
     expect(await get(path, { take_id }, token)).toMatchObject({ code: 0, msg: '无权操作该订单' })
   })
 
+  it.each<[string, number, number, number, number]>([
+    ['first ask while taken', 7, 1, 0, 1],
+    ['first ask in progress after an accepted change', 3, 1, 3, 1],
+    ['first ask while a termination waits', 3, 0, 0, 0],
+    ['again after a refusal while a termination waits', 3, 0, 2, 1],
+    ['again after a refusal while taken', 7, 1, 2, 1],
+    ['while a request waits', 3, 1, 1, 0],
+    ['after the proof', 6, 1, 0, 0],
+  ])('price change %s (state %i, audio_status %i, edit_status %i) answers %i', async (_name, p_code, audio_status, edit_status, code) => {
+    const { order, take_id } = taken()
+    Object.assign(order, { p_code, edit_status })
+    order.take!.audio_status = audio_status
+    const ask = await post('api/publish/publish_update', { take_id, total_price: '650', remark: '', reason: '贵' }, WORKER)
+    expect(ask.code).toBe(code)
+  })
+
+  it('answers a price change only in state 7 or 3', async () => {
+    const { order, take_id } = taken()
+    Object.assign(order, { p_code: 6, edit_status: 1 })
+    expect((await post('api/publish/updateOrderEdit', { take_id, reason: '', edit_status: 3 }, ADVERTISER)).code).toBe(0)
+    order.p_code = 3
+    expect((await post('api/publish/updateOrderEdit', { take_id, reason: '太贵', edit_status: 2 }, ADVERTISER)).code).toBe(1)
+  })
+
   it.each([['abc'], ['0'], ['-5'], ['1.234']])('refuses the new amount %s', async (amount) => {
     const { take_id } = taken()
     expect((await post('api/publish/publish_update', { take_id, total_price: amount, remark: '', reason: '' }, WORKER)).code).toBe(0)

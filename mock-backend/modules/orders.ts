@@ -140,7 +140,9 @@ export const routes: RouteTable = {
   'POST api/publish/publish_update': step('worker', byTake, (ctx, order) => {
     const take = order.take!
     const inProgress = order.p_code === 3 && take.audio_status !== 0
-    if (order.p_code !== 7 && !inProgress) return fail('当前订单不能修改价格')
+    // After a refusal the worker may ask again in state 3 even while a termination waits.
+    const retry = order.edit_status === 2 && order.p_code === 3
+    if (order.p_code !== 7 && !inProgress && !retry) return fail('当前订单不能修改价格')
     if (order.edit_status === 1) return fail('修改申请正在等待发单人处理')
     const total = priceText(ctx.params.total_price)
     if (!total) return fail('请输入正确的金额')
@@ -152,7 +154,7 @@ export const routes: RouteTable = {
   }),
   'POST api/publish/updateOrderEdit': step('publisher', byTake, (ctx, order) => {
     const take = order.take!
-    if (order.edit_status !== 1) return fail('没有待处理的修改申请')
+    if (order.edit_status !== 1 || (order.p_code !== 7 && order.p_code !== 3)) return fail('没有待处理的修改申请')
     const answer = Number(ctx.params.edit_status)
     if (answer === 2) {
       order.edit_status = 2
