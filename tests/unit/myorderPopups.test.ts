@@ -99,6 +99,14 @@ describe('proof upload', () => {
     expect(wrapper.emitted('submit')).toHaveLength(1)
   })
 
+  it('shows a picture whose reply lacks the full address from the base URL', async () => {
+    const wrapper = mount(DeliveryTemp, { props: { id: 7 }, global: global() })
+    picker.files = [file('a.png')]
+    await wrapper.find('[data-add]').trigger('click')
+    await answer('api/common/upload', { code: 1, msg: '', data: { url: 'uploads/1.png', fullurl: '' } })
+    expect(wrapper.find('[data-tile] img').attributes('src')).toBe(`${API}uploads/1.png`)
+  })
+
   it('offers the add tile until nine pictures are in, and again after one is deleted', async () => {
     const wrapper = mount(DeliveryTemp, { props: { id: 7 }, global: global() })
     picker.files = Array.from({ length: 9 }, (_, i) => file(`${i}.png`))

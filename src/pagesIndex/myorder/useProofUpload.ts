@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { $file } from '@/api/context'
+import { mediaUrl } from '@/api/types'
 import { UploadError } from '@/api/file'
 import { publishApi } from '@/api/publishApi'
 import type { AppStore } from '@/store'
@@ -31,7 +32,7 @@ export function useProofUpload(store: AppStore, orderId: () => number | string, 
     try {
       const reply = await $file.uploadFile({ file, name: file.name }, 'image')
       if (disposed) return true
-      shown.value.push(reply.data.fullurl || reply.data.url)
+      shown.value.push(reply.data.fullurl || mediaUrl(store.apiUrl, reply.data.url))
       images.value.push(reply.data.url)
       return true
     } catch (error) {
