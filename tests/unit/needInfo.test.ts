@@ -209,6 +209,15 @@ describe('claim', () => {
     expect(pages()).toEqual(['pages/advertiser/advertiser', 'pagesAdvertiser/needlist/needlist'])
   })
 
+  it('a tap after a successful claim, while the page waits to leave, sends nothing', async () => {
+    vi.useFakeTimers()
+    const { page, wire } = await open({ id: '7' }, info(), claimReply(1, '接单成功'))
+    await page.claim()
+    await page.claim()
+    expect(wire.calls.filter((c) => c.url.endsWith('api/publish/take'))).toHaveLength(1)
+    expect(screen.toasts).toEqual([{ message: '接单成功', type: 'success' }])
+  })
+
   it('a second tap while the claim is in flight does nothing', async () => {
     const { page, wire } = await open({ id: '7' }, info(), claimReply(0, '该订单已被领取'))
     const first = page.claim()

@@ -120,6 +120,8 @@ export function useNeedInfo(store: AppStore) {
     if (need.value?.mobile) $tools.callPhone(need.value.mobile)
   }
 
+  let claimed = false
+
   async function claim() {
     const n = need.value
     if (!n) return
@@ -129,7 +131,8 @@ export function useNeedInfo(store: AppStore) {
       if (confirm) push(`${SETTLE_IN_PAGE}?type=${gate.settleType}`)
       return
     }
-    if (store.lockapi) return
+    // Taken already: the page is on its way to my orders, and a second claim would only be refused.
+    if (store.lockapi || claimed) return
     showLoading('')
     store.lockapi = true
     let body
@@ -143,6 +146,7 @@ export function useNeedInfo(store: AppStore) {
     }
     if (!body) return
     if (body.code === 1) {
+      claimed = true
       $tools.showToast(TEXTS.claimed, 'success')
       later(() => redirect(MY_TAKES_PAGE), LEAVE_AFTER_CLAIM_MS)
     } else {
