@@ -133,18 +133,22 @@ describe('refresh on show', () => {
     expect(messages()).toEqual([])
   })
 
-  it('drops a reply that arrives after a newer show has been answered', async () => {
+  it.each([
+    ['a record', profile({ nickname: '新名字' }), '新名字'],
+    ['a refusal', { code: 0, msg: '失败', data: null }, '欢迎来到Plakora'],
+  ])('drops a reply that arrives after a newer show was answered with %s', async (_name, newer, shownName) => {
     signedIn()
     const slow = deferred()
-    fakeBackend({ [REFRESH]: [slow.promise, profile({ nickname: '新名字' })], [HIDDEN]: [{ code: 1, data: 1 }] })
+    fakeBackend({ [REFRESH]: [slow.promise, newer], [HIDDEN]: [{ code: 1, data: 1 }] })
     const mine = useMine(ctx.store)
     const first = mine.show()
     await mine.show()
-    expect(mine.name.value).toBe('新名字')
+    expect(mine.name.value).toBe(shownName)
+    const stored = storage.get('userInfo')
     slow.resolve(profile({ nickname: '旧名字' }))
     await first
-    expect(mine.name.value).toBe('新名字')
-    expect(storage.get<UserInfo>('userInfo')?.nickname).toBe('新名字')
+    expect(mine.name.value).toBe(shownName)
+    expect(storage.get('userInfo')).toEqual(stored)
   })
 
   it('drops a reply that arrives after sign-out, and the next show is signed out', async () => {

@@ -98,9 +98,10 @@ export function useMine(store: AppStore) {
   const mobile = computed(() => (user.value?.mobile ? String(user.value.mobile) : ''))
   const badge = computed(() => badgeText(user.value))
 
-  // Each show numbers its refresh; a reply older than one already applied is dropped.
+  // Each show numbers its refresh; a reply older than one already answered is dropped,
+  // so a late record cannot override what a newer show decided (a refusal included).
   let showSeq = 0
-  let appliedSeq = 0
+  let answeredSeq = 0
 
   function hideRelease() {
     groups.value.nav_list5 = groups.value.nav_list5.filter((r) => r.name !== RELEASE_ROW)
@@ -122,12 +123,12 @@ export function useMine(store: AppStore) {
     } catch {
       return
     }
+    if (seq < answeredSeq) return
+    answeredSeq = seq
     // The request layer answers session codes with its own modal; a refusal keeps what is shown.
     if (body?.code !== 1 || !isRecord(body.data)) return
     // Signed out (or someone else signed in) while the reply was on its way.
     if (storage.get(TOKEN_KEY) !== token) return
-    if (seq < appliedSeq) return
-    appliedSeq = seq
     const record: UserInfo = { ...body.data, avatar: mediaUrl(store.apiUrl, body.data.avatar) }
     user.value = record
     store.userInfo = record
@@ -140,7 +141,7 @@ export function useMine(store: AppStore) {
     const pending: Promise<unknown>[] = [askVisibility()]
     if (token) pending.push(refreshUser(seq, token))
     else {
-      appliedSeq = seq
+      answeredSeq = seq
       user.value = null
     }
     infoTips.value = Boolean(storage.get('info_tips'))
