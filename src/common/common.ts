@@ -1,12 +1,11 @@
 import { toast, type ToastOptions } from '@/platform/ui'
 import { push, switchTab } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
 import { log } from '@/platform/logger'
 import { openLocation } from '@/platform/mapApp'
 import { wechatLogin } from '@/platform/wechat'
 import { userApi } from '@/api/userApi'
 import { mainContext } from '@/api/context'
-import { TOKEN_KEY } from '@/api/request'
+import { saveSession } from './session'
 
 // Page helpers reachable from every page as $app, and the checks both helper objects share.
 
@@ -106,10 +105,7 @@ export const $app = {
     }
     if (body?.code !== 1) return
     $app.showToast(LOGIN_TOAST)
-    const userinfo = body.data.userinfo
-    storage.set(TOKEN_KEY, userinfo.token)
-    mainContext().store.userInfo = userinfo
-    storage.set('userInfo', userinfo)
+    saveSession(mainContext().store, body.data.userinfo)
     setTimeout(() => switchTab(MINE_TAB), 1000)
   },
 }
