@@ -216,9 +216,7 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
   }
 
   // A sign-in modal raised in a popup window ends the session too.
-  const endSession = () => {
-    if (store.wsClient) closePushSocket(store)
-  }
+  const endSession = () => closePushSocket(store)
   on(SIGN_IN_RELAUNCH, endSession)
 
   /** Opens the channel unless one is open. */

@@ -24,7 +24,7 @@ function checkText(pattern: RegExp, text: unknown): boolean {
 
 // ---- Dates ----
 
-function pad(n: number): string {
+function formatNumber(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
 
@@ -44,11 +44,11 @@ export const DAY_MS = 86400000
 function formatDate(date: Date, pattern: string): string {
   const values: Record<string, string> = {
     YYYY: String(date.getFullYear()).padStart(4, '0'),
-    MM: pad(date.getMonth() + 1),
-    DD: pad(date.getDate()),
-    HH: pad(date.getHours()),
-    mm: pad(date.getMinutes()),
-    ss: pad(date.getSeconds()),
+    MM: formatNumber(date.getMonth() + 1),
+    DD: formatNumber(date.getDate()),
+    HH: formatNumber(date.getHours()),
+    mm: formatNumber(date.getMinutes()),
+    ss: formatNumber(date.getSeconds()),
   }
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => values[token])
 }
@@ -102,10 +102,6 @@ function returnDHMS(span: number) {
     minute: Math.floor(span / 60000) % 60,
     second: Math.floor(span / 1000) % 60,
   }
-}
-
-function formatNumber(n: number): string {
-  return n < 10 ? '0' + n : String(n)
 }
 
 // ---- Device services ----

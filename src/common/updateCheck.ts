@@ -38,7 +38,7 @@ export interface InstalledVersion {
 export type VersionCheckOutcome = 'update' | 'latest' | 'unknown'
 
 // Read once: the platform does not change while the app runs.
-const PLATFORM = system.platformName() === 'android' ? 'android' : 'ios'
+const PLATFORM = system.platformName()
 
 /** A decimal integer from the leading digits, as the backend may send the code as text. */
 export function leadingInteger(value: unknown): number {
