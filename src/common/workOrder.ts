@@ -8,6 +8,13 @@ import { $tools } from './tools'
 export { WorkOrderType }
 export type { WorkOrder }
 
+/** The page that shows one demand and takes it. */
+export const DEMAND_DETAILS_PAGE = 'pagesAdvertiser/need-info/need-info'
+
+export function demandDetailsUrl(id: unknown): string {
+  return `${DEMAND_DETAILS_PAGE}?id=${encodeURIComponent(String(id))}`
+}
+
 /** The side a card is shown to: the advertiser who released the demand ("发单") or the worker who took it ("接单"). */
 export type OrderSide = 'advertiser' | 'worker'
 

@@ -6,11 +6,10 @@ import { on, off } from '@/platform/events'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import type { PopupWindow } from '@/platform/popup'
-import { firstImage, popupPriceText, type WorkOrder } from '@/common/workOrder'
+import { demandDetailsUrl, firstImage, popupPriceText, type WorkOrder } from '@/common/workOrder'
 
 // The new-order popup: shows the order of each `order` event and leads to its details.
 
-export const DETAILS_PAGE = 'pagesAdvertiser/need-info/need-info'
 /** Packaged picture for an order without pictures. */
 export const NO_PICTURE = '/static/no.png'
 
@@ -54,7 +53,7 @@ export function useOrderPopup(ctx: Pick<ScriptContext, 'request' | 'store'>, win
 
   function details(): void {
     win?.hide()
-    push(`${DETAILS_PAGE}?id=${encodeURIComponent(String(orderId.value))}`)
+    push(demandDetailsUrl(orderId.value))
   }
 
   const listener = (event: OrderEvent | undefined) => void onOrder(event)
