@@ -10,6 +10,7 @@ import { discoverApi, type RedEnvelope } from '@/api/discoverApi'
 import type { ApiResponse } from '@/api/types'
 import { $app } from '@/common/common'
 import { calculateGap } from '@/common/tools'
+import { ENVELOPE_RADIUS_M } from '@/common/pushChannel'
 
 // The home map: the marker chain, marker taps, the envelope latch and the falling envelopes.
 
@@ -24,8 +25,6 @@ export interface FallingEnvelope {
 
 type Coordinate = number | string
 
-/** Red envelopes count only within this many metres of the map's position, the bound included. */
-export const ENVELOPE_RADIUS_M = 10000
 /** After an envelope popup opens, further envelope taps are ignored this long. */
 export const ENVELOPE_LATCH_MS = 10000
 export const RAIN_START_MS = 200
@@ -146,6 +145,7 @@ export function useHomeMap(position: { lat: Ref<Coordinate>; lng: Ref<Coordinate
   let latchTimer: ReturnType<typeof setTimeout> | undefined
   const rainTimers = new Set<ReturnType<typeof setInterval>>()
 
+  // Red envelopes count only within the push channel's reach of the map's position, the bound included.
   function within(row: { lng: Coordinate; lat: Coordinate }, lng: Coordinate, lat: Coordinate): boolean {
     return calculate_gap(lng, lat, row.lng, row.lat) <= ENVELOPE_RADIUS_M
   }
