@@ -1,6 +1,7 @@
 import { settings } from '@/app/settings'
 import { http } from './http'
 import { storage } from './storage'
+import { degrees } from './map/latLng'
 
 // The device's position and reverse geocoding. The web form asks the browser for a fix and a
 // configurable geocoder for the address; a native wrapper can register a bridge instead.
@@ -45,17 +46,11 @@ function failure(errMsg: string): LocationFailure {
   return { errMsg }
 }
 
-function coordinate(value: unknown, limit: number): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  const n = Number(text)
-  return text !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
-}
-
 function asPosition(value: unknown): Position | undefined {
   if (typeof value !== 'object' || value === null) return undefined
   const { latitude, longitude } = value as Record<string, unknown>
-  const lat = coordinate(latitude, 90)
-  const lng = coordinate(longitude, 180)
+  const lat = degrees(latitude, 90)
+  const lng = degrees(longitude, 180)
   return lat === undefined || lng === undefined ? undefined : { latitude: lat, longitude: lng }
 }
 
@@ -140,8 +135,8 @@ function text(value: unknown): string {
 
 /** The address at a point, from the configured geocoder (a native bridge's when it has one). */
 export async function reverseGeocode(latitude: number | string, longitude: number | string): Promise<GeocodedAddress> {
-  const lat = coordinate(latitude, 90)
-  const lng = coordinate(longitude, 180)
+  const lat = degrees(latitude, 90)
+  const lng = degrees(longitude, 180)
   if (lat === undefined || lng === undefined) throw failure('reverseGeocode:fail invalid position')
   if (bridge?.reverseGeocode) return bridge.reverseGeocode(lat, lng)
   let body: unknown

@@ -1,7 +1,8 @@
 export type LatLng = [number, number]
 
-function degrees(value: number | string, limit: number): number | undefined {
-  const text = typeof value === 'number' ? String(value) : String(value ?? '').trim()
+/** Degrees from a number or numeric text within ±limit; anything else gives none. */
+export function degrees(value: unknown, limit: number): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   const n = Number(text)
   return text !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
 }
