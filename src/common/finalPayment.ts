@@ -22,7 +22,7 @@ export interface FinalPaymentOptions {
   /** The order's `id`. */
   id: Id
   method: FinalPayMethod
-  /** Told the payment number once it is made (the popup keeps it). */
+  /** Told the payment number once it is made. */
   onNumber?: (number: PaymentNumber) => void
   /** Defaults to the main context's store. */
   store?: AppStore
@@ -72,7 +72,6 @@ export function useFinalPayment(
   onPaid: (value: { take_id: number | string; balancePayment: 0 }) => void,
 ) {
   const method = ref<FinalPayMethod>(0)
-  const number = ref<PaymentNumber>(0)
   const paid = ref(false)
   const busy = computed(() => store.lockapi)
 
@@ -83,7 +82,7 @@ export function useFinalPayment(
   async function pay(): Promise<void> {
     if (paid.value) return
     const { id, takeId } = order()
-    const outcome = await payFinalAmount({ id, method: method.value, store, onNumber: (n) => (number.value = n) })
+    const outcome = await payFinalAmount({ id, method: method.value, store })
     if (outcome.ok) {
       paid.value = true
       onPaid({ take_id: takeId, balancePayment: 0 })
@@ -93,5 +92,5 @@ export function useFinalPayment(
     if (outcome.reason === 'create' || outcome.reason === 'pay') $tools.showToast(outcome.msg)
   }
 
-  return { method, number, paid, busy, choose, pay }
+  return { method, paid, busy, choose, pay }
 }

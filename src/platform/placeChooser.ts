@@ -134,9 +134,9 @@ export async function chooseLocation(options: { start?: Position } = {}): Promis
       })
       // The back key closes the chooser before the page sees it.
       removeBack = pushBackHandler(() => {
+        // The handler is already off the stack.
         removeBack = undefined
-        app.unmount()
-        host.remove()
+        close()
         reject(CANCELLED)
       })
       app.mount(host)

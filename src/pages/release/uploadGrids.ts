@@ -59,11 +59,6 @@ export function useUploadGrids(upload: UploadPicture, count = 3) {
       .map((p) => p.path!),
   )
 
-  /** The uploaded paths of one grid, in the order it shows them. */
-  function pathsOf(index: number): string[] {
-    return grids[index]!.value.filter((p) => p.status === 'done' && p.path).map((p) => p.path!)
-  }
-
   async function uploadOne(picture: GridPicture): Promise<void> {
     const file = picture.file
     if (!file) return
@@ -98,7 +93,7 @@ export function useUploadGrids(upload: UploadPicture, count = 3) {
     for (const grid of grids) grid.value = []
   }
 
-  return { grids, images, pathsOf, afterRead, showOnly, clear }
+  return { grids, images, afterRead, showOnly, clear }
 }
 
 export type UploadGrids = ReturnType<typeof useUploadGrids>

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { mainContext } from '@/api/context'
 import { publishApi, type ReleaseReply } from '@/api/publishApi'
 import { mediaUrl } from '@/api/types'
@@ -61,7 +61,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
   })
   const success_show = ref(false)
   let header_token = ''
-  let columns: TimeColumns = buildColumns(now())
+  const columns = shallowRef<TimeColumns>(buildColumns(now()))
   const rows = ref<PickerRows>(defaultRows(now()))
   const grids = useUploadGrids(options.upload ?? createGridUploader({ apiUrl: () => store.apiUrl, token: () => header_token }))
   let successTimer: ReturnType<typeof setTimeout> | undefined
@@ -77,7 +77,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
       backData.type = 3
     }
     if (hasType()) worker_id.value = String(query.worker_id ?? '')
-    columns = buildColumns(now())
+    columns.value = buildColumns(now())
     rows.value = defaultRows(now())
     header_token = storedToken()
     takePickerAnswers()
@@ -141,7 +141,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
 
   /** The time picker of one form was confirmed on these rows. */
   function confirmTime(form: 0 | 1 | 2, picked: PickerRows): boolean {
-    const choice = chooseTime(columns, picked, now().getTime())
+    const choice = chooseTime(columns.value, picked, now().getTime())
     if (!choice.ok) {
       $app.showToast(choice.msg)
       return false
@@ -166,19 +166,16 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
 
   // ---- amounts ----
 
-  function blurDeposit(): void {
-    const problem = blurAmountProblem(backData.deposit, 'deposit')
+  /** Empties an amount input left below 0.1, saying why. */
+  function blurAmount(field: 'deposit' | 'price', which: 'deposit' | 'budget'): void {
+    const problem = blurAmountProblem(backData[field], which)
     if (!problem) return
     $app.showToast(problem)
-    backData.deposit = ''
+    backData[field] = ''
   }
 
-  function blurBudget(): void {
-    const problem = blurAmountProblem(backData.price, 'budget')
-    if (!problem) return
-    $app.showToast(problem)
-    backData.price = ''
-  }
+  const blurDeposit = () => blurAmount('deposit', 'deposit')
+  const blurBudget = () => blurAmount('price', 'budget')
 
   // ---- submit ----
 
@@ -250,7 +247,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
     texts,
     success_show,
     rows,
-    columns: () => columns,
+    columns,
     grids,
     hasType,
     load,
@@ -265,7 +262,6 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
     blurBudget,
     release_btn,
     closeSuccess,
-    clear_backData,
   }
 }
 

@@ -3,12 +3,12 @@ import { mainContext } from '@/api/context'
 import { publishApi, type PaymentNumber } from '@/api/publishApi'
 import { mediaUrl } from '@/api/types'
 import { $app } from '@/common/common'
+import { firstImage, NEGOTIABLE } from '@/common/workOrder'
 import { PAY_FAILED_TEXT, PAY_SUCCESS_TEXT, runTwoStepPayment } from '@/common/payment'
 import { $tools } from '@/common/tools'
-import { toast } from '@/platform/ui'
 import { back } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { formatFen, formatYuan, toFen } from '@/pages/release/money'
 
 // The two confirm-payment pages of work orders: a new release or an accepted price increase
@@ -17,7 +17,6 @@ import { formatFen, formatYuan, toFen } from '@/pages/release/money'
 export const PLACE_ORDER_KEY = 'PlaceOrder'
 export const NO_PICTURE = '/static/no.png'
 export const LEAVE_DELAY_MS = 2000
-export const NEGOTIABLE = '面议'
 
 /** Method codes as the pages keep and send them: balance, WeChat Pay, Alipay. */
 export type PayChoice = '0' | '1' | '2'
@@ -31,7 +30,8 @@ export const METHODS: ReadonlyArray<{ value: PayChoice; name: string }> = [
 export interface PlacedOrder {
   id?: number | string
   need?: string
-  images?: unknown
+  /** Read as stored; a picture path or a list of them. */
+  images?: string[] | string
   address?: string
   starttime?: number | string
   total_price?: number | string
@@ -42,11 +42,6 @@ export interface PlacedOrder {
 function readOrder(): PlacedOrder {
   const stored = storage.get<PlacedOrder>(PLACE_ORDER_KEY)
   return stored && typeof stored === 'object' ? stored : {}
-}
-
-function firstPicture(images: unknown): string {
-  if (Array.isArray(images)) return typeof images[0] === 'string' ? images[0] : ''
-  return typeof images === 'string' ? images : ''
 }
 
 function hasId(order: PlacedOrder): boolean {
@@ -83,7 +78,7 @@ export function usePayment(options: PaymentPageOptions = {}) {
     price.value = String(query.price ?? '')
     number.value = String(query.number ?? '')
     order.value = readOrder()
-    const first = firstPicture(order.value.images)
+    const first = firstImage(order.value)
     const start = Number(order.value.starttime)
     if (options.final) {
       // The final-amount order is a list row: its picture is a full address, its time seconds.
@@ -109,13 +104,7 @@ export function usePayment(options: PaymentPageOptions = {}) {
   const increase = computed(() => formatFen(toFen(order.value.editPrice) - toFen(order.value.total_price)))
   const methods = computed(() => (options.final || toFen(price.value) !== 0 ? METHODS : METHODS.filter((m) => m.value === '0')))
   const sum = computed(() => (isIncrease.value ? formatFen(toFen(price.value) - toFen(order.value.total_price)) : price.value))
-  const timeText = computed(() => {
-    if (!startMs.value) return ''
-    if (!options.final) return $tools.getDateYMDHMS(startMs.value, 5)
-    const d = new Date(startMs.value)
-    const p = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-  })
+  const timeText = computed(() => (startMs.value ? $tools.getDateYMDHMS(startMs.value, 5) : ''))
 
   function say(text: string, success = false): void {
     if (options.final) toast(text, { duration: 2000 })
