@@ -78,7 +78,7 @@ describe('order list paging', () => {
     orders.load(index === undefined ? {} : { index })
     await flushPromises()
     expect(orders.current.value).toBe(tab)
-    expect(orders.tabs.map((t) => t.selected)).toEqual([0, 1, 2].map((i) => i === tab))
+    expect(orders.tabs.value.map((t) => t.selected)).toEqual([0, 1, 2].map((i) => i === tab))
     expect(net.calls.map((c) => c.path)).toEqual([path])
     expect(net.calls[0]!.query).toEqual({ page: '1', limit: String(PAGE_SIZE), keyword: '' })
   })
@@ -113,7 +113,7 @@ describe('order list paging', () => {
     await flushPromises()
     expect(orders.error.value).toBe(true)
     expect(orders.selectTab(1)).toBe(true)
-    expect(orders.tabs.map((t) => t.selected)).toEqual([false, true, false])
+    expect(orders.tabs.value.map((t) => t.selected)).toEqual([false, true, false])
   })
 
   it('reloads the highlighted tab when it is tapped again, keeping it highlighted', async () => {
@@ -123,7 +123,7 @@ describe('order list paging', () => {
     await flushPromises()
     expect(orders.selectTab(1)).toBe(true)
     await flushPromises()
-    expect(orders.tabs.map((t) => t.selected)).toEqual([false, true, false])
+    expect(orders.tabs.value.map((t) => t.selected)).toEqual([false, true, false])
     expect(net.to('api/publish/user_take').map((c) => c.query.page)).toEqual(['1', '1'])
     expect(orders.rows.value).toHaveLength(1)
   })

@@ -7,7 +7,8 @@ import type { WorkOrder } from '@/api/discoverApi'
 import type { OrderSide } from '@/common/workOrder'
 import OrderCard from '@/pagesIndex/myorder/components/OrderCard.vue'
 import { stateText } from '@/common/workOrder'
-import { actionLabel, actionsOf, mallActions, mallOrderLabel, type OrderAction } from '@/pagesIndex/myorder/orderActions'
+import { mallOrderLabel } from '@/api/mallApi'
+import { actionLabel, actionsOf, mallActions, type OrderAction } from '@/pagesIndex/myorder/orderActions'
 
 type Row = { p_code: number; edit_status?: number; audio_status?: number; is_type?: number }
 const labels = (row: Row, side: 'advertiser' | 'worker') => actionsOf(row, side).map((a: OrderAction) => actionLabel(a, side))

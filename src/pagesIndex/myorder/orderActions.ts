@@ -1,5 +1,5 @@
 import type { WorkOrder } from '@/api/discoverApi'
-import { mallOrderLabel, type MallOrder } from '@/api/mallApi'
+import type { MallOrder } from '@/api/mallApi'
 import { awaitsTerminationAnswer, priceChangeOf, terminationPending, type OrderSide } from '@/common/workOrder'
 
 // Which buttons a card offers, in the order they stand on it. The backend moves the
@@ -116,5 +116,3 @@ export function mallActions(order: Pick<MallOrder, 'pay_status' | 'state'>): Mal
   if (state === 2 || state === 3 || state === 5) return ['details']
   return []
 }
-
-export { mallOrderLabel }

@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import type { WorkOrder } from '@/api/discoverApi'
 import { userApi } from '@/api/userApi'
 import { mallApi, type MallOrder } from '@/api/mallApi'
@@ -45,7 +45,6 @@ export interface PriceForm {
   total_price: string
   remark: string
   reason: string
-  take_id?: number | string
 }
 
 export interface Acceptance {
@@ -74,8 +73,8 @@ async function send(call: () => Promise<Reply>): Promise<Reply | undefined> {
 }
 
 export function useMyOrder(store: AppStore) {
-  const tabs = reactive(TAB_NAMES.map((name, i) => ({ name, selected: i === 0 })))
   const current = ref<Tab>(0)
+  const tabs = computed(() => TAB_NAMES.map((name, i) => ({ name, selected: i === current.value })))
   const keyword = ref('')
   const rows = ref<Row[]>([])
   const lock = ref(false)
@@ -187,8 +186,6 @@ export function useMyOrder(store: AppStore) {
 
   function selectTab(index: number): boolean {
     if (lock.value) return false
-    tabs.forEach((t, i) => (t.selected = i === index))
-    rows.value = []
     current.value = index as Tab
     reload()
     return true
@@ -201,9 +198,7 @@ export function useMyOrder(store: AppStore) {
 
   function load(query: PageQuery) {
     const index = Number(query.index)
-    const tab = index === 1 || index === 2 || index === 3 ? index - 1 : 0
-    tabs.forEach((t, i) => (t.selected = i === tab))
-    current.value = tab as Tab
+    current.value = (index === 1 || index === 2 || index === 3 ? index - 1 : 0) as Tab
     reload()
   }
 
@@ -410,7 +405,6 @@ export function useMyOrder(store: AppStore) {
   async function priceRequest() {
     if (sending.value) return
     if (!checkNewAmount(priceForm.total_price)) return $tools.showToast(AMOUNT_REFUSED)
-    priceForm.take_id = selected.take_id
     sending.value = true
     const response = await send(() =>
       publishApi.publish_update({
