@@ -1,6 +1,6 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { ListReply, PageQuery, Params } from './types'
+import type { IdParams, ListReply, PageQuery, Params } from './types'
 import type { RecruitPost } from './publishApi'
 
 // Directory, community boards, the demand square and the home map's red envelopes.
@@ -223,10 +223,6 @@ export interface ChampionsApplication extends Params {
 
 // --- parameters and replies ----------------------------------------------------------------
 
-export interface IdQuery extends Params {
-  id: Id
-}
-
 export interface ExpertListQuery extends PageQuery {
   /** An install-type id, 0 for all. */
   installType: Id
@@ -312,7 +308,7 @@ export function createDiscoverApi(request: Request = mainRequest) {
     /** Advertising companies of a category. */
     enterpriseslist: (params: CompanyListQuery) => request.get<ListReply<Company>>('/api/company/list', params),
     /** One advertising company. */
-    enterprisesinfo: (params: IdQuery) => request.get<Company>('/api/company/info', params),
+    enterprisesinfo: (params: IdParams) => request.get<Company>('/api/company/info', params),
     /** The city-partner or service-outlet introduction. */
     partner: (params: PartnerQuery) => request.get<PartnerInfo>('/api/user/partner', params),
 
@@ -329,13 +325,13 @@ export function createDiscoverApi(request: Request = mainRequest) {
     /** Industry news. */
     pointment: (params: PageQuery) => request.get<ListReply<IndustryNews>>('/api/shared/zvdate', params),
     /** One industry-news entry with its content. */
-    zvdateinfo: (params: IdQuery) => request.get<IndustryNews>('/api/shared/zvdateinfo', params),
+    zvdateinfo: (params: IdParams) => request.get<IndustryNews>('/api/shared/zvdateinfo', params),
     /** Advertisement-case categories, two levels. */
     categoryTree: (params?: Params) => request.get<AdvertisingCategory[]>('/api/advertising/categoryTree', params),
     /** Advertisement cases of a category. */
     advertisinglist: (params: CaseListQuery) => request.get<ListReply<AdvertisingCase>>('/api/advertising/list', params),
     /** One advertisement case. */
-    tisinginfo: (params: IdQuery) => request.get<AdvertisingCase>('/api/advertising/info/', params),
+    tisinginfo: (params: IdParams) => request.get<AdvertisingCase>('/api/advertising/info/', params),
     /** Showcase posts of the discover tab. */
     singularity: (params: PageQuery) => request.get<ListReply<ShowcasePost>>('/api/shared/new_exotic', params),
     /** The recruitment board. */
@@ -348,7 +344,7 @@ export function createDiscoverApi(request: Request = mainRequest) {
     /** Promotion-idea articles. */
     idealist: (params: PageQuery) => request.get<ListReply<CircleArticle>>('/api/near/promotion_list/', params),
     /** One promotion-idea article. */
-    ideainfo: (params: IdQuery) => request.get<CircleArticle>('/api/near/promotion_info/', params),
+    ideainfo: (params: IdParams) => request.get<CircleArticle>('/api/near/promotion_info/', params),
     /** Opening-essentials articles. */
     start_business_list: (params: PageQuery) => request.get<ListReply<CircleArticle>>('/api/near/start_business_list', params),
     /** One opening-essentials article. */
@@ -367,11 +363,11 @@ export function createDiscoverApi(request: Request = mainRequest) {
     /** Open demands of the home lists and the demand square. */
     orderList: (params: DemandListQuery) => request.get<ListReply<WorkOrder>>('/api/publish/publis_list', params),
     /** One demand with its taker. */
-    publish_info: (params: IdQuery) => request.get<WorkOrder>('/api/publish/publish_info', params),
+    publish_info: (params: IdParams) => request.get<WorkOrder>('/api/publish/publish_info', params),
     /** Red envelopes around the map (in `data.data`). */
     select_hb: (params: PageQuery) => request.get<EnvelopeReply>('api/packet/index', params),
     /** Claims a red envelope. */
-    receive_hb: (params: IdQuery) => request.post<ReceiveReply>('api/packet/receivePacket', params),
+    receive_hb: (params: IdParams) => request.post<ReceiveReply>('api/packet/receivePacket', params),
 
     /** Signs in for the day. */
     sign_in: () => request.get<unknown>('/api/sign/user_sign'),

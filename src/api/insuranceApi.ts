@@ -1,6 +1,6 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { ListReply, PageQuery, Params } from './types'
+import type { IdParams, ListReply, PageQuery, Params } from './types'
 
 // ---- Shared records ----
 
@@ -83,7 +83,7 @@ export function createInsuranceApi(request: Request = mainRequest) {
     /** The insurance products. */
     insurance: (params: PageQuery) => request.get<ListReply<InsuranceProduct>>('api/Insurance/list', params),
     /** A product's terms as HTML. */
-    insuranceInfo: (params: { id: number | string }) => request.get<{ content: string }>('api/Insurance/InsuranceInfo', params),
+    insuranceInfo: (params: IdParams) => request.get<{ content: string }>('api/Insurance/InsuranceInfo', params),
     /** The visibility switch of the insurance features: 0 hides them. */
     insuranceHidden: (params?: Params) => request.get<number | string>('api/Insurance/InsuranceHidden', params),
     /** One page of the users the user referred. */

@@ -1,6 +1,6 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { PageQuery, Params } from './types'
+import type { IdParams, PageQuery, Params } from './types'
 
 // ---- Shared records ----
 
@@ -54,7 +54,7 @@ export function createMessageApi(request: Request = mainRequest) {
     /** One page of system messages, activity notices or order notices. */
     getMessageList: (params?: MessageListParams) => request.get<{ data: MessageRecord[] }>('/api/message/getMessageList', params),
     /** One message; order notices read only its code. */
-    getMessageDetail: (params: { id: number | string }) => request.get<MessageRecord>('/api/message/getMessageDetail', params),
+    getMessageDetail: (params: IdParams) => request.get<MessageRecord>('/api/message/getMessageDetail', params),
     /** Clears the unread state of the user's messages. */
     clearNoReadMessage: () => request.get('api/message/clearNoReadMessage'),
     /** Chat history; the chat page uses userApi.getChatRecord. */

@@ -1,6 +1,6 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { ApiResult, Params } from './types'
+import type { ApiResult, IdParams, Params } from './types'
 import type { Id, OpenRecord } from './discoverApi'
 import type { PaymentProvider } from '@/platform/payment'
 
@@ -70,10 +70,6 @@ export interface RecruitPost extends OpenRecord {
 }
 
 // --- parameters and replies ----------------------------------------------------------------
-
-export interface IdParams extends Params {
-  id: Id
-}
 
 export interface TakeParams extends Params {
   take_id: Id

@@ -33,6 +33,11 @@ export interface UploadResult {
 
 export type Params = Record<string, unknown>
 
+/** Parameters that name one record. */
+export interface IdParams extends Params {
+  id: number | string
+}
+
 /** A record path as the backend names files; absolute addresses are shown unchanged. */
 export function mediaUrl(apiUrl: string, path: string | undefined | null): string {
   if (!path) return ''

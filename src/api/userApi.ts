@@ -1,6 +1,6 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { ListReply, PageQuery, Params } from './types'
+import type { IdParams, ListReply, PageQuery, Params } from './types'
 import type { WorkOrder, SecondHandPost } from './discoverApi'
 import type { PayMethodCode, RecruitPost } from './publishApi'
 import type { InkjetStore } from './mallApi'
@@ -216,7 +216,6 @@ export type IntegralListParams = PageQuery & { type: number }
 export type VipBuyParams = { id: number }
 export type VipPayParams = { number: string; method: PayMethodCode }
 export type AddressEditParams = Omit<ShippingAddress, 'id'> & { id?: number }
-export type IdParams = { id: number | string }
 export type InstallTypeListParams = { type: 1 | 2 }
 /** A settle-in form; `edit` is 1 when an approved applicant changes it. */
 export type SettleFormParams = Params & { edit: 0 | 1 }
