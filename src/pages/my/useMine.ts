@@ -8,6 +8,7 @@ import { settings } from '@/app/settings'
 import { push } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import type { AppStore } from '@/store'
+import { isRecord } from '@/pagesLogin/login/authFlow'
 
 // The mine tab: who is signed in, the unread mark, the identity badge and the menu.
 
@@ -82,10 +83,6 @@ export function badgeText(user: Partial<UserInfo> | null): string {
   return '入驻'
 }
 
-function isRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function useMine(store: AppStore) {
   // Until the first show answers, the page counts as signed in with an empty name.
   const user = shallowRef<UserInfo | null>({ nickname: '' } as UserInfo)
@@ -93,7 +90,7 @@ export function useMine(store: AppStore) {
   const groups = ref(menuGroups())
 
   const signedIn = computed(() => user.value !== null)
-  const avatar = computed(() => (user.value ? user.value.avatar || PICTURES.defaultAvatar : PICTURES.defaultAvatar))
+  const avatar = computed(() => user.value?.avatar || PICTURES.defaultAvatar)
   const name = computed(() => user.value?.nickname || WELCOME)
   const mobile = computed(() => (user.value?.mobile ? String(user.value.mobile) : ''))
   const badge = computed(() => badgeText(user.value))

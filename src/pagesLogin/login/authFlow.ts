@@ -58,9 +58,14 @@ export function hasToken(userinfo: unknown): userinfo is UserInfo & { token: str
   return typeof userinfo === 'object' && userinfo !== null && typeof token === 'string' && token !== ''
 }
 
+/** A reply's record: a plain object, not an array or nothing. */
+export function isRecord(value: unknown): value is UserInfo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 /** A user record worth keeping: an object that names its user. */
 export function isUserRecord(value: unknown): value is UserInfo {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  if (!isRecord(value)) return false
   const id = (value as { id?: unknown }).id
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 }

@@ -58,12 +58,16 @@ export function useRegister(store: AppStore) {
       $app.showToast(NETWORK_ERROR_TEXT)
       return
     }
-    storage.set(TOKEN_KEY, userinfo.token)
-    store.isLogin = true
-    $app.showToast(REGISTER_TOAST)
-    // The push channel and the pages that read the stored record need the new user's id.
+    // The push channel and the pages that read the stored record need the new user's id;
+    // a reply without it keeps the token and fetches the record.
+    const { token } = userinfo
     if (isUserRecord(userinfo)) saveSession(store, userinfo)
-    else void refreshRecord(store)
+    else {
+      storage.set(TOKEN_KEY, token)
+      store.isLogin = true
+      void refreshRecord(store)
+    }
+    $app.showToast(REGISTER_TOAST)
     timers.later(() => switchTab(HOME_TAB), REGISTER_HOME_DELAY_MS)
   })
   return { ...form, pid }

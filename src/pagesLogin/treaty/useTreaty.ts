@@ -3,10 +3,9 @@ import { userApi, type AppDocumentType } from '@/api/userApi'
 import { $app } from '@/common/common'
 import { setPageTitle } from '@/platform/navigation'
 import type { PageQuery } from '@/platform/router'
+import { NETWORK_ERROR_TEXT } from '../login/authFlow'
 
 // The document page: one of the backend's documents by its type, shown as rich text.
-
-export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试！'
 
 const TITLES: Record<string, string> = { '1': '隐私协议', '2': '用户协议', '3': '关于Plakora', '6': '服务协议' }
 

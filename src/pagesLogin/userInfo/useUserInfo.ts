@@ -8,6 +8,7 @@ import { events } from '@/platform/events'
 import { chooseImage } from '@/platform/media'
 import { push } from '@/platform/navigation'
 import type { AppStore } from '@/store'
+import { isRecord } from '../login/authFlow'
 
 // The personal-info page: each change is its own one-field profile update, after
 // which the record is loaded again. The store and the stored record are left to the
@@ -33,10 +34,6 @@ export function genderText(code: unknown): '男' | '女' {
 export interface LabelChoice {
   skill_list: string[]
   skills_id: number[]
-}
-
-function isRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function joinNames(names: unknown): string {
