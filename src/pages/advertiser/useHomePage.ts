@@ -199,11 +199,6 @@ export function useHomePage(store: AppStore = mainContext().store) {
 
   // ---- show ----
 
-  /** Opens the push socket unless one is open. */
-  function initWebSocket(): void {
-    pushChannel.initWebSocket()
-  }
-
   async function refreshBanner(): Promise<void> {
     try {
       const profile = (await userApi.select_userinfo()).data
@@ -238,10 +233,11 @@ export function useHomePage(store: AppStore = mainContext().store) {
     void map.get_server()
     sound.value = Boolean(storage.get('order_tips'))
     city.value = store.location?.county || ''
-    const signedIn = Boolean(storedToken())
-    if (signedIn) initWebSocket()
-    // Without a token there is no record to refresh (and no sign-in modal to raise again).
-    if (signedIn) void refreshBanner()
+    // Without a token there is no socket to open and no record to refresh (and no sign-in modal to raise again).
+    if (storedToken()) {
+      pushChannel.initWebSocket()
+      void refreshBanner()
+    }
     // The list loads its first page by itself when the page is built.
     if (shownBefore) void demand.reload()
     shownBefore = true
@@ -338,7 +334,6 @@ export function useHomePage(store: AppStore = mainContext().store) {
     ready,
     unload,
     is_login,
-    initWebSocket,
     sound_event,
     init_location,
     rightSearch,
