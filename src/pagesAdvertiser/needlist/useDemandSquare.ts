@@ -1,4 +1,4 @@
-import { ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { pushBackHandler } from '@/platform/navigation'
 import { discoverApi, type DemandListQuery, type WorkOrder } from '@/api/discoverApi'
 import { publishApi, type DemandNode } from '@/api/publishApi'
@@ -96,7 +96,7 @@ export function useDemandSquare(options: SquareOptions) {
   const isLogin = ref(options.isLogin)
   const keyword = ref('')
   const showType = ref<FilterPopup>(-1)
-  const show = ref(false)
+  const show = computed(() => showType.value !== -1)
   const provinceList = ref<PlaceOption[]>(filterProvinceTable.map((p) => ({ ...p, selected: false })))
   const cityList = ref<PlaceOption[]>([])
   const cityName = ref(PLACE_LABEL)
@@ -180,7 +180,6 @@ export function useDemandSquare(options: SquareOptions) {
 
   // ---- the filter bar ----
   function closePopup() {
-    show.value = false
     showType.value = -1
   }
 
@@ -199,7 +198,6 @@ export function useDemandSquare(options: SquareOptions) {
   function toggle(which: 0 | 1 | 2) {
     if (showType.value === which) return closePopup()
     showType.value = which
-    show.value = true
   }
 
   function search() {
@@ -348,5 +346,3 @@ export function useDemandSquare(options: SquareOptions) {
     dispose,
   }
 }
-
-export type DemandSquare = ReturnType<typeof useDemandSquare>
