@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { insuranceApi, type InsuranceProduct } from '@/api/insuranceApi'
 import { PayMethod, publishApi, type InsuranceOrder } from '@/api/publishApi'
 import { mainContext } from '@/api/context'
@@ -71,8 +71,9 @@ export function useInsure() {
   const products = ref<InsuranceProduct[]>([])
   const form = reactive<BuyerForm>({ model: [], name: '', id_card: '', phone: '', address: '' })
   const payMethod = ref<InsurePayMethod>(PayMethod.wechat)
-  const totalFen = ref(0)
-  const insured = ref(false)
+  const choice = computed(() => choiceOf(products.value))
+  const totalFen = computed(() => choice.value.totalFen)
+  const insured = computed(() => choice.value.insured)
   const payNumber = ref<string | number>(0)
   // One tap buys one policy: held from the create call to the end of the platform payment.
   const purchasing = ref(false)
@@ -93,10 +94,7 @@ export function useInsure() {
   function toggle(item: InsuranceProduct): void {
     const product = products.value.find((p) => p.id === item.id)
     if (product) product.checked = !product.checked
-    const choice = choiceOf(products.value)
-    totalFen.value = choice.totalFen
-    form.model = choice.model
-    insured.value = choice.insured
+    form.model = choice.value.model
   }
 
   function choosePayMethod(method: number): void {
