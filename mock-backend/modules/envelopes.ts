@@ -1,6 +1,7 @@
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import type { MockEnvelope, MockUser } from '../core/state.ts'
 import type { RouteTable } from '../core/types.ts'
+import { degrees, text } from '../core/params.ts'
 
 // Red-envelope promotion: a user pays a total from the wallet and releases envelopes at a
 // place; everyone connected hears of it, and the home map shows it to those within reach.
@@ -25,17 +26,6 @@ export function debitWallet(user: MockUser, fen: number): boolean {
 }
 
 // ---- the release ----
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
-
-function degrees(value: unknown, limit: number): number | undefined {
-  const t = text(value)
-  if (t === '') return undefined
-  const n = Number(t)
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
-}
 
 /** Yuan with at most two decimals, as fen. */
 function amountFen(value: unknown): number | undefined {

@@ -1,6 +1,7 @@
 import { fail, ok } from '../core/envelope.ts'
 import type { RouteTable } from '../core/types.ts'
 import { distanceKm } from './map-points.ts'
+import { degrees } from '../core/params.ts'
 
 // A stand-in geocoder: the nearest seeded district answers for any point within reach, and a
 // keyword search finds a few known places of the demo city.
@@ -52,12 +53,6 @@ const SEARCH_LIMIT = 10
 
 /** Farther than this from every seeded place, the point is not known. */
 const REACH_KM = 60
-
-function degrees(value: unknown, limit: number): number | undefined {
-  const t = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  const n = Number(t)
-  return t !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
-}
 
 export const routes: RouteTable = {
   'GET geocoder/search': (ctx) => {

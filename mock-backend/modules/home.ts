@@ -3,6 +3,7 @@ import { moduleState } from '../core/moduleState.ts'
 import { orderById, type LifeOrder } from '../core/orders.ts'
 import type { MockEnvelope, MockState } from '../core/state.ts'
 import type { RouteTable } from '../core/types.ts'
+import { pageOf, text } from '../core/params.ts'
 
 // The home page's pictures, the orders-in-progress banner, one demand's details and the
 // red-envelope claim. The open-demand lists themselves are answered with the map points.
@@ -47,10 +48,6 @@ const IN_PROGRESS = new Set([3, 6, 7])
 /** The order-list tab: 1 the user's releases, 2 the user's takes. */
 const RELEASES_TAB = 1
 const TAKES_TAB = 2
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
 
 /** A whole id from a parameter, or undefined. */
 function wholeId(value: unknown): number | undefined {
@@ -104,9 +101,7 @@ function claim(state: MockState, envelope: MockEnvelope, userId: number): string
 export const routes: RouteTable = {
   'GET api/other/slideshow': (ctx) => {
     const rows = SLIDESHOWS[wholeId(ctx.params.location) ?? -1] ?? []
-    const limit = Math.max(1, wholeId(ctx.params.limit) ?? 10)
-    const page = Math.max(1, wholeId(ctx.params.page) ?? 1)
-    return ok({ list: rows.slice((page - 1) * limit, page * limit), count: rows.length })
+    return ok({ list: pageOf(ctx.params, rows), count: rows.length })
   },
   'GET api/other/home_slideshow': () => ok(structuredClone(HOME_SLIDESHOW)),
 

@@ -5,6 +5,7 @@ import type { MockState, MockUser } from '../core/state.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
 import { debitWallet } from './envelopes.ts'
 import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay.ts'
+import { pageOf, text } from '../core/params.ts'
 
 // Worker insurance (products, their terms, create and pay), the platform's service phone
 // and the appeals about orders in progress.
@@ -67,10 +68,6 @@ export function insuranceOrders(state: MockState): InsuranceOrderRecord[] {
 
 export function appeals(state: MockState): AppealRecord[] {
   return moduleState(state, 'appeal.records', () => [] as AppealRecord[])
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
 
 function fenOf(value: unknown): number | undefined {
@@ -208,9 +205,7 @@ function createAppeal(ctx: HandlerContext, user: MockUser) {
 
 export const routes: RouteTable = {
   'GET api/Insurance/list': (ctx) => {
-    const limit = Math.max(1, Number(text(ctx.params.limit)) || 10)
-    const page = Math.max(1, Number(text(ctx.params.page)) || 1)
-    return ok({ list: PRODUCTS.slice((page - 1) * limit, page * limit).map((p) => ({ ...p })), count: PRODUCTS.length })
+    return ok({ list: pageOf(ctx.params, PRODUCTS).map((p) => ({ ...p })), count: PRODUCTS.length })
   },
   'GET api/Insurance/InsuranceInfo': (ctx) => {
     const product = PRODUCTS.find((p) => String(p.id) === text(ctx.params.id))

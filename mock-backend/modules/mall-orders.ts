@@ -2,6 +2,7 @@ import { fail, ok, requireUser } from '../core/envelope.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
 import type { MockState } from '../core/state.ts'
 import { moduleState } from '../core/moduleState.ts'
+import { pageOf } from '../core/params.ts'
 
 // The user's mall orders as the order list shows them, with deletion of unpaid orders
 // and confirmation of receipt. Only the buyer sees or touches an order.
@@ -90,9 +91,7 @@ export const routes: RouteTable = {
       .filter((o) => o.user_id === user.id)
       .filter((o) => !text || o.goods.some((g) => g.name.includes(text)))
       .sort((a, b) => b.createtime - a.createtime)
-    const page = Math.max(1, Number(ctx.params.page) || 1)
-    const limit = Math.max(1, Number(ctx.params.limit) || 10)
-    return ok({ list: rows.slice((page - 1) * limit, page * limit).map(({ user_id: _user, ...row }) => row), count: rows.length })
+    return ok({ list: pageOf(ctx.params, rows).map(({ user_id: _user, ...row }) => row), count: rows.length })
   },
   'GET api/order/del': (ctx) => {
     const order = own(ctx)

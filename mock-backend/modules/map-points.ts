@@ -2,6 +2,7 @@ import { ok } from '../core/envelope.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
 import type { MockEnvelope, MockOrder } from '../core/state.ts'
 import { isOpenOrder } from '../core/orders.ts'
+import { degrees, pageOf, text } from '../core/params.ts'
 
 // What lies around the home map: service points, workers, companies, the open demands
 // (also the paged demand lists of the home page and the demand square) and red envelopes.
@@ -42,16 +43,6 @@ const EARTH_RADIUS_KM = 6378.137
 const DAY = 86400
 const TIMES: Record<string, number> = { 近三天: 3 * DAY, 近一周: 7 * DAY, 近一个月: 30 * DAY, 近三个月: 90 * DAY }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
-
-function degrees(value: unknown, limit: number): number | undefined {
-  const t = text(value)
-  const n = Number(t)
-  return t !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
-}
-
 function position(ctx: HandlerContext): { lat: number; lng: number } | undefined {
   const lat = degrees(ctx.params.lat, 90)
   const lng = degrees(ctx.params.lng, 180)
@@ -67,17 +58,6 @@ export function distanceKm(a: { lat: number; lng: number }, b: { lat: unknown; l
   return 2 * Math.asin(Math.sqrt(h)) * EARTH_RADIUS_KM
 }
 
-function whole(value: unknown, fallback: number, max: number): number {
-  const n = Math.floor(Number(text(value)))
-  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
-function paged<T>(ctx: HandlerContext, rows: T[], defaultLimit: number): T[] {
-  const page = whole(ctx.params.page, 1, 100000)
-  const limit = whole(ctx.params.limit, defaultLimit, 1000)
-  return rows.slice((page - 1) * limit, page * limit)
-}
-
 function nearestFirst<T extends { lat: unknown; lng: unknown }>(ctx: HandlerContext, rows: T[]): T[] {
   const at = position(ctx)
   if (!at) return rows
@@ -89,7 +69,7 @@ function nearestFirst<T extends { lat: unknown; lng: unknown }>(ctx: HandlerCont
 
 function pointList(points: Point[], fields: Array<keyof Point>) {
   return (ctx: HandlerContext) => {
-    const rows = paged(ctx, nearestFirst(ctx, points), 10).map((p) => Object.fromEntries(fields.map((f) => [f, p[f]])))
+    const rows = pageOf(ctx.params, nearestFirst(ctx, points), 10).map((p) => Object.fromEntries(fields.map((f) => [f, p[f]])))
     return ok({ list: rows, count: points.length })
   }
 }
@@ -135,11 +115,11 @@ export const routes: RouteTable = {
   'GET api/publish/company_point': pointList(COMPANY_POINTS, ['id', 'name', 'lng', 'lat']),
   'GET api/publish/publis_list': (ctx) => {
     const rows = openOrders(ctx, ctx.state.orders)
-    return ok({ list: paged(ctx, rows, 10), count: rows.length })
+    return ok({ list: pageOf(ctx.params, rows, 10), count: rows.length })
   },
   // Every envelope; the app keeps those within its radius. Signed out, none counts as received.
   'GET api/packet/index': (ctx) => {
     const rows = ctx.state.envelopes.map((e) => envelopeRow(e, ctx.user?.id))
-    return ok({ data: paged(ctx, rows, 999), total: rows.length })
+    return ok({ data: pageOf(ctx.params, rows, 999), total: rows.length })
   },
 }

@@ -1,6 +1,7 @@
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import type { RouteTable } from '../core/types.ts'
 import { orderNotices } from '../core/orders.ts'
+import { pageOf } from '../core/params.ts'
 
 /** Message types of the list: 2 holds the order notices. */
 const ORDER_NOTICES = 2
@@ -10,9 +11,7 @@ export const routes: RouteTable = {
   'GET api/message/getMessageList': (ctx) => {
     const user = requireUser(ctx)
     const rows = Number(ctx.params.type) === ORDER_NOTICES ? orderNotices(ctx.state).filter((n) => n.user_id === user.id) : []
-    const page = Math.max(1, Number(ctx.params.page) || 1)
-    const limit = Math.max(1, Number(ctx.params.limit) || 10)
-    return ok({ data: rows.slice((page - 1) * limit, page * limit), total: rows.length })
+    return ok({ data: pageOf(ctx.params, rows), total: rows.length })
   },
   'GET api/message/getMessageDetail': (ctx) => {
     const user = requireUser(ctx)

@@ -2,15 +2,10 @@ import { fail, ok, requireUser } from '../core/envelope.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
 import type { MockUser } from '../core/state.ts'
 import { dropTake, isOpenOrder, notifyParty, orderById, orderByTake, orderRow, takeOrder, type LifeOrder } from '../core/orders.ts'
+import { pageOf } from '../core/params.ts'
 
 // The order lists of both sides and every step of a taken order's life. Each step checks
 // that the caller is the party allowed to take it and tells the other party.
-
-function page(ctx: HandlerContext) {
-  const pageNo = Math.max(1, Number(ctx.params.page) || 1)
-  const limit = Math.max(1, Number(ctx.params.limit) || 10)
-  return { from: (pageNo - 1) * limit, limit }
-}
 
 function matches(order: LifeOrder, keyword: unknown): boolean {
   const text = String(keyword ?? '').trim()
@@ -27,19 +22,18 @@ function list(ctx: HandlerContext, side: 'publisher' | 'worker') {
     )
     .filter((o) => matches(o, ctx.params.keyword))
     .sort((a, b) => b.createtime - a.createtime)
-  const { from, limit } = page(ctx)
-  return ok({ list: rows.slice(from, from + limit).map((o) => orderRow(ctx.state, o, side)), count: rows.length })
+  return ok({ list: pageOf(ctx.params, rows).map((o) => orderRow(ctx.state, o, side)), count: rows.length })
 }
 
-type Party = 'publisher' | 'worker'
+type Party = 'publisher' | 'worker' | 'either'
 
 /** The order of a take (or of an order id), when the caller is the party named. */
 function forParty(user: MockUser, order: LifeOrder | undefined, party: Party): LifeOrder | string {
   if (!order) return '订单不存在'
   const isPublisher = order.user_id === user.id
   const isWorker = order.take?.worker_id === user.id
-  if (party === 'publisher' ? !isPublisher : !isWorker) return '无权操作该订单'
-  return order
+  const allowed = party === 'publisher' ? isPublisher : party === 'worker' ? isWorker : isPublisher || isWorker
+  return allowed ? order : '无权操作该订单'
 }
 
 function workerOf(order: LifeOrder): number {
@@ -47,17 +41,13 @@ function workerOf(order: LifeOrder): number {
 }
 
 function step(
-  party: Party | 'either',
+  party: Party,
   find: (ctx: HandlerContext) => LifeOrder | undefined,
   act: (ctx: HandlerContext, order: LifeOrder, user: MockUser, asPublisher: boolean) => unknown,
 ) {
   return (ctx: HandlerContext) => {
     const user = requireUser(ctx)
-    const order = find(ctx)
-    let checked: LifeOrder | string
-    if (party === 'either') {
-      checked = !order ? '订单不存在' : order.user_id === user.id || workerOf(order) === user.id ? order : '无权操作该订单'
-    } else checked = forParty(user, order, party)
+    const checked = forParty(user, find(ctx), party)
     if (typeof checked === 'string') return fail(checked)
     return act(ctx, checked, user, checked.user_id === user.id)
   }

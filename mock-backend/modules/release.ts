@@ -5,6 +5,7 @@ import type { MockOrder, MockState, MockUser } from '../core/state.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
 import { debitWallet } from './envelopes.ts'
 import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay.ts'
+import { degrees, text } from '../core/params.ts'
 
 // Releasing a demand and the work-order payments: the release itself, its price increase and
 // its final amount. Every amount is worked out here from the order, never taken from the app;
@@ -23,10 +24,6 @@ function releasePayments(state: MockState): ReleasePayment[] {
   return moduleState(state, 'release-payments', () => [] as ReleasePayment[])
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** Yuan with at most two decimals as fen; empty counts as 0; undefined when unreadable. */
 function fenOf(value: unknown): number | undefined {
   const t = text(value)
@@ -43,10 +40,9 @@ function wholeAtLeastOne(value: unknown): number | undefined {
   return /^[0-9]+$/.test(t) && Number(t) >= 1 ? Number(t) : undefined
 }
 
-function degrees(value: unknown, limit: number): string | undefined {
-  const t = text(value)
-  const n = Number(t)
-  return t !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? t : undefined
+/** A coordinate kept as the text the app sent, when it is one. */
+function coordinate(value: unknown, limit: number): string | undefined {
+  return degrees(value, limit) === undefined ? undefined : text(value)
 }
 
 /** Unix seconds of a start time the app sends in milliseconds (seconds are taken as they are). */
@@ -86,8 +82,8 @@ function release(ctx: HandlerContext) {
   const starttime = startSeconds(p.starttime)
   if (starttime === undefined) return fail('请选择时间')
   const address = text(p.address)
-  const lat = degrees(p.lat, 90)
-  const lng = degrees(p.lng, 180)
+  const lat = coordinate(p.lat, 90)
+  const lng = coordinate(p.lng, 180)
   if (address === '' || lat === undefined || lng === undefined) return fail('请选择地址')
   const isFace = type === 1 && text(p.is_face) === '1' ? 1 : 0
   const priceFen = isFace ? 0 : fenOf(p.price)

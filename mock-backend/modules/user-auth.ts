@@ -2,6 +2,7 @@ import { fail, ok } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
 import type { HandlerContext, MockState, MockUser, RouteTable } from '../core/types.ts'
 import { userRecord } from './user-profile.ts'
+import { text } from '../core/params.ts'
 
 // Sign-in by password or WeChat, SMS codes, registration and password reset.
 
@@ -19,10 +20,6 @@ function smsCodes(state: MockState): Map<string, string> {
 }
 
 const codeKey = (event: SmsEvent, mobile: string) => `${event}:${mobile}`
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
 
 function activeUserByMobile(state: MockState, mobile: string): MockUser | undefined {
   const user = state.userByMobile(mobile)
