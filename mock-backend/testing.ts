@@ -24,6 +24,8 @@ export interface CallOptions {
 export interface TestServer extends StandaloneServer {
   /** A raw HTTP call; `path` is sent exactly as written ('//api/x' stays doubled). */
   call(method: string, path: string, options?: CallOptions): Promise<CallResult>
+  /** GET with `params` as the query string. */
+  get(path: string, params?: Record<string, unknown>, headers?: Record<string, string>): Promise<CallResult>
   /** POST of a JSON body. */
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<CallResult>
   socket(path: string): Promise<TestSocket>
@@ -118,6 +120,10 @@ export async function startTestServer(options: MockBackendOptions = {}): Promise
   return {
     ...running,
     call,
+    get: (path, params = {}, headers = {}) => {
+      const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+      return call('GET', `${path}?${query}`, { headers })
+    },
     post: (path, body, headers = {}) =>
       call('POST', path, { headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) }),
     socket,

@@ -12,10 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(() => server.backend.reset())
 
-async function get(path: string, params: Record<string, unknown>, token: string) {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  return (await server.call('GET', `/${path}?${query}`, { headers: { token } })).json
-}
+const get = async (path: string, params: Record<string, unknown>, token: string) => (await server.get(`/${path}`, params, { token })).json
 const list = async (token: string, keyword = '') => (await get('api/order/userorder', { page: 1, limit: 10, keyword }, token)).data.list
 
 describe('mall orders', () => {

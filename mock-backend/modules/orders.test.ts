@@ -14,10 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(() => server.backend.reset())
 
-async function get(path: string, params: Record<string, unknown>, token: string) {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  return (await server.call('GET', `/${path}?${query}`, { headers: { token } })).json
-}
+const get = async (path: string, params: Record<string, unknown>, token: string) => (await server.get(`/${path}`, params, { token })).json
 const post = async (path: string, body: unknown, token: string) => (await server.post(`/${path}`, body, { token })).json
 
 /** The advertiser's first seeded order, taken by the installer. */

@@ -12,10 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(() => server.backend.reset())
 
-async function get(path: string, params: Record<string, unknown>, token = WORKER) {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  return (await server.call('GET', `/${path}?${query}`, { headers: { token } })).json
-}
+const get = async (path: string, params: Record<string, unknown>, token = WORKER) => (await server.get(`/${path}`, params, { token })).json
 
 const SQUARE = {
   page: 1,
