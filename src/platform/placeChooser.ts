@@ -3,6 +3,7 @@ import { settings } from '@/app/settings'
 import { http } from './http'
 import { pushBackHandler } from './navigation'
 import { getLocation, reverseGeocode, type GeocodedAddress, type Position } from './location'
+import { degrees } from './map/latLng'
 
 // The system place chooser. A native wrapper registers a bridge; the web form is a full-screen
 // map with a fixed centre pin: the user moves the map under the pin, the configured geocoder
@@ -53,17 +54,11 @@ export async function placeAt(position: Position): Promise<PickedPlace> {
 /** Longer keywords are cut: no place name runs this long. */
 export const SEARCH_MAX_LENGTH = 50
 
-function coordinate(value: unknown, limit: number): number | undefined {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  const n = Number(text)
-  return text !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
-}
-
 function asPlace(value: unknown): PickedPlace | undefined {
   if (typeof value !== 'object' || value === null) return undefined
   const row = value as Record<string, unknown>
-  const latitude = coordinate(row.latitude, 90)
-  const longitude = coordinate(row.longitude, 180)
+  const latitude = degrees(row.latitude, 90)
+  const longitude = degrees(row.longitude, 180)
   const name = typeof row.name === 'string' ? row.name.trim() : ''
   if (latitude === undefined || longitude === undefined || !name) return undefined
   return { name, address: typeof row.address === 'string' ? row.address : '', latitude, longitude }
