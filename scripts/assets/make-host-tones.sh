@@ -10,15 +10,7 @@ mkdir -p "$OUT"
 T=$(mktemp -d)
 trap 'rm -rf "$T"' EXIT
 RATE=22050
-
-# a bell-like note: fundamental plus two soft partials, fast attack, log decay
-note() { # output, frequency, length, gain
-  sox -n -r $RATE -c 1 "$1" synth "$3" sine "$2" sine "$(echo "$2*2" | bc)" sine "$(echo "$2*3" | bc)" \
-    remix 1v0.7,2v0.2,3v0.08 fade q 0.005 "$3" "$(echo "$3-0.01" | bc)" fade l 0 "$3" "$3" gain "$4"
-}
-delayed() { # input, delay, output
-  sox "$1" "$3" pad "$2"
-}
+. "$SRC/tone-lib.sh"
 
 # 1: a falling three-note chime (E6 C6 G5), unlike the app's own rising default
 note "$T/n1.wav" 1318.51 1.0 -6
@@ -36,18 +28,8 @@ sox -m "$T/s1.wav" "$T/s2d.wav" "$T/up.wav" norm -8 pad 0 0.05
 delayed "$T/s1.wav" 0.1 "$T/s1d.wav"
 sox -m "$T/s2.wav" "$T/s1d.wav" "$T/down.wav" norm -8 pad 0 0.05
 
-# three short beeps: the 嘀嘀嘀 of tone 4
-sox -n -r $RATE -c 1 "$T/beep.wav" synth 0.09 sine 1760 fade q 0.005 0.09 0.02 gain -4 pad 0 0.06
-sox "$T/beep.wav" "$T/beep.wav" "$T/beep.wav" "$T/beeps.wav" pad 0 0.08
+beeps
 
-# Chinese through the pinyin voice (the plain cmn voice reads its pinyin back as English),
-# the Latin brand name through an English voice.
-zh() { printf '<voice name="cmn-latn-pinyin">%s</voice>' "$1"; }
-en() { printf '<voice name="en-us">%s</voice>' "$1"; }
-say() { # ssml body, output
-  espeak-ng -m -s 160 -w "$T/raw.wav" "<speak>$1</speak>"
-  sox "$T/raw.wav" -r $RATE -c 1 "$2" silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse norm -1
-}
 say "$(zh '你有新的')$(en 'Cirrova')$(zh '订单')" "$T/v2.wav"
 say "$(en 'Cirrova')$(zh '喊你接单')" "$T/v3.wav"
 say "$(zh '来单了')" "$T/v4.wav"
