@@ -32,6 +32,9 @@ export interface ReleaseForm {
   worker_id?: string
 }
 
+/** Storage key of the released form, read back by the payment page. */
+export const PLACE_ORDER_KEY = 'PlaceOrder'
+
 /** The address text the form holds before a place is picked. */
 export const ADDRESS_PLACEHOLDER = '到位地址'
 

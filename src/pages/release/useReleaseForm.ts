@@ -8,7 +8,7 @@ import { push, switchTab } from '@/platform/navigation'
 import { chooseLocation, type PickedPlace } from '@/platform/placeChooser'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { blurAmountProblem, newReleaseForm, prepareRelease, type ReleaseForm, type ReleaseKind } from './releaseChecks'
+import { blurAmountProblem, newReleaseForm, PLACE_ORDER_KEY, prepareRelease, type ReleaseForm, type ReleaseKind } from './releaseChecks'
 import { buildColumns, chooseTime, defaultRows, type PickerRows, type TimeColumns } from './timePicker'
 import { createGridUploader, useUploadGrids, type UploadPicture } from './uploadGrids'
 
@@ -21,7 +21,6 @@ export const PROFESSION_PAGE = 'pagesRelease/profession/profession'
 export const LABEL_PAGE = 'pagesRelease/label_demand/label_demand'
 export const SUCCESS_CLOSE_MS = 3000
 export const SAME_KEY = 'same'
-export const PLACE_ORDER_KEY = 'PlaceOrder'
 
 /** The case a "做同款" hands over; only its name and picture are used. */
 interface HandedCase {

@@ -10,11 +10,11 @@ import { back } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { formatFen, formatYuan, toFen } from '@/pages/release/money'
+import { PLACE_ORDER_KEY } from '@/pages/release/releaseChecks'
 
 // The two confirm-payment pages of work orders: a new release or an accepted price increase
 // (`payment`), and a final amount (`threepay`). Both pay a number the backend already made.
 
-export const PLACE_ORDER_KEY = 'PlaceOrder'
 export const NO_PICTURE = '/static/no.png'
 export const LEAVE_DELAY_MS = 2000
 
