@@ -1,7 +1,7 @@
 import { toast, type ToastOptions } from '@/platform/ui'
 import { push, switchTab } from '@/platform/navigation'
 import { log } from '@/platform/logger'
-import { openLocation } from '@/platform/mapApp'
+import { openLocationViewer } from '@/platform/locationViewer'
 import { wechatLogin } from '@/platform/wechat'
 import { userApi } from '@/api/userApi'
 import { mainContext } from '@/api/context'
@@ -81,7 +81,7 @@ export const $app = {
     return { longitude: splitTwoDecimals(longitude), latitude: splitTwoDecimals(latitude) }
   },
   to_location(latitude: number | string, longitude: number | string) {
-    void openLocation({ latitude, longitude })
+    void openLocationViewer({ latitude: Number(latitude), longitude: Number(longitude) })
   },
   float_number: floatNumber,
   to_content(url: string) {

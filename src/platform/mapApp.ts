@@ -54,9 +54,4 @@ export async function openMapApp(app: MapAppName, point: MapAppPoint): Promise<b
   return true
 }
 
-/** The location viewer: the point on a map. */
-export function openLocation(point: { latitude: number | string; longitude: number | string; name?: string }): Promise<boolean> {
-  return openMapApp('amap', { lat: point.latitude, lng: point.longitude, address: point.name })
-}
-
-export const mapApp = { openMapApp, openLocation, mapWebAddress, registerMapAppBridge }
+export const mapApp = { openMapApp, mapWebAddress, registerMapAppBridge }

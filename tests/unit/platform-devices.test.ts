@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makePhoneCall } from '@/platform/phone'
-import { mapWebAddress, openMapApp, openLocation, registerMapAppBridge } from '@/platform/mapApp'
+import { mapWebAddress, openMapApp, registerMapAppBridge } from '@/platform/mapApp'
 import { chooseImage, previewImage, saveImageToPhotosAlbum } from '@/platform/media'
 import { handleBackKey, installRouter } from '@/platform/navigation'
 import { flushPromises } from '@vue/test-utils'
@@ -81,7 +81,7 @@ describe('map apps', () => {
     registerMapAppBridge(bridge)
     const open = vi.spyOn(window, 'open')
     try {
-      await expect(openLocation({ latitude: '26.5', longitude: '106.6' })).resolves.toBe(false)
+      await expect(openMapApp('amap', { lat: '26.5', lng: '106.6' })).resolves.toBe(false)
       expect(bridge.open).toHaveBeenCalledWith('amap', { lat: 26.5, lng: 106.6, address: '' })
       expect(open).not.toHaveBeenCalled()
     } finally {
