@@ -11,6 +11,9 @@ export type { WorkOrder }
 /** The page that shows one demand and takes it. */
 export const DEMAND_DETAILS_PAGE = 'pagesAdvertiser/need-info/need-info'
 
+/** The packaged picture of an order that has none. */
+export const NO_PICTURE = '/static/no.png'
+
 export function demandDetailsUrl(id: unknown): string {
   return `${DEMAND_DETAILS_PAGE}?id=${encodeURIComponent(String(id))}`
 }

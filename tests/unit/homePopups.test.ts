@@ -10,7 +10,7 @@ import { routes } from '@/app/routes'
 import HbPopup from '@/pages/hbPopup/hbPopup.vue'
 import OrderPopup from '@/pages/orderPopup/orderPopup.vue'
 import { CLAIMED_CLOSE_MS, NETWORK_TEXT, REFUSED_CLOSE_MS } from '@/pages/hbPopup/useHbPopup'
-import { NO_PICTURE } from '@/pages/orderPopup/useOrderPopup'
+import { NO_PICTURE } from '@/common/workOrder'
 
 // Both popups mounted as the home page mounts them: each its own app and script context,
 // reached only through the app events `hb` and `order`.

@@ -6,12 +6,11 @@ import { on, off } from '@/platform/events'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import type { PopupWindow } from '@/platform/popup'
-import { demandDetailsUrl, firstImage, popupPriceText, type WorkOrder } from '@/common/workOrder'
+import { demandDetailsUrl, firstImage, NO_PICTURE, popupPriceText, type WorkOrder } from '@/common/workOrder'
 
 // The new-order popup: shows the order of each `order` event and leads to its details.
 
 /** Packaged picture for an order without pictures. */
-export const NO_PICTURE = '/static/no.png'
 
 export interface OrderEvent {
   id?: Id

@@ -12,7 +12,8 @@ import { push } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { showModal, toast } from '@/platform/ui'
 import type { PageQuery } from '@/platform/router'
-import type { OrderSide } from '@/common/workOrder'
+import { demandDetailsUrl, type OrderSide } from '@/common/workOrder'
+import { PLACE_ORDER_KEY } from '@/pages/release/releaseChecks'
 import type { OrderAction, MallAction } from './orderActions'
 
 // The order list of both sides and the mall, with every step of an order's life that the
@@ -23,7 +24,6 @@ export const RELOAD_DELAY_MS = 1000
 export const TAB_NAMES = ['发单', '接单', '商城'] as const
 export const CANCEL_TAKE_TEXT = '取消接单，您将重新等待工人接单。点击确认取消工人接单'
 export const TERMINATE_TEXT = '当前订单正在进行中,点击确认终止订单'
-export const DETAILS_PAGE = 'pagesAdvertiser/need-info/need-info'
 export const APPEAL_PAGE = 'pagesIndex/feedback/feedback'
 export const PAYMENT_PAGE = 'pagesRelease/payment/payment'
 export const CONFIRM_PAGE = 'pagesIndex/confirm/confirm'
@@ -227,7 +227,7 @@ export function useMyOrder(store: AppStore) {
   // ---- work-order actions ----
 
   function openDetails(row: WorkOrder) {
-    push(`${DETAILS_PAGE}?id=${row.id}&type=1`)
+    push(`${demandDetailsUrl(row.id)}&type=1`)
   }
 
   function proofUrls(row: WorkOrder): string[] {
@@ -240,7 +240,7 @@ export function useMyOrder(store: AppStore) {
     switch (action) {
       case 'priceReview':
       case 'priceRefused':
-        storage.set('PlaceOrder', row)
+        storage.set(PLACE_ORDER_KEY, row)
         selected.take_id = row.take_id ?? 0
         priceForm.total_price = String(row.editPrice ?? '')
         priceForm.remark = String(row.remark ?? '')

@@ -3,7 +3,7 @@ import { mainContext } from '@/api/context'
 import { publishApi, type PaymentNumber } from '@/api/publishApi'
 import { mediaUrl } from '@/api/types'
 import { $app } from '@/common/common'
-import { firstImage, NEGOTIABLE } from '@/common/workOrder'
+import { firstImage, NEGOTIABLE, NO_PICTURE } from '@/common/workOrder'
 import { PAY_FAILED_TEXT, PAY_SUCCESS_TEXT, runTwoStepPayment } from '@/common/payment'
 import { $tools } from '@/common/tools'
 import { back } from '@/platform/navigation'
@@ -15,7 +15,6 @@ import { PLACE_ORDER_KEY } from '@/pages/release/releaseChecks'
 // The two confirm-payment pages of work orders: a new release or an accepted price increase
 // (`payment`), and a final amount (`threepay`). Both pay a number the backend already made.
 
-export const NO_PICTURE = '/static/no.png'
 export const LEAVE_DELAY_MS = 2000
 
 /** Method codes as the pages keep and send them: balance, WeChat Pay, Alipay. */
