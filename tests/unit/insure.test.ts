@@ -4,7 +4,8 @@ import type { InsuranceProduct } from '@/api/insuranceApi'
 import type { UserInfo } from '@/api/userApi'
 import { registerPaymentBridge, type PaymentRequest } from '@/platform/payment'
 import { storage } from '@/platform/storage'
-import { checkBuyerForm, choiceOf, formatYuan, useInsure, type BuyerForm } from '@/pagesAdvertiser/insure/useInsure'
+import { formatFen } from '@/common/money'
+import { checkBuyerForm, choiceOf, useInsure, type BuyerForm } from '@/pagesAdvertiser/insure/useInsure'
 import { useInsureInfo } from '@/pagesAdvertiser/insure-info/useInsureInfo'
 import { fakeFetch } from './fakeFetch'
 
@@ -57,7 +58,7 @@ afterEach(() => {
 describe('the chosen products', () => {
   it('adds 12.5 and 7.5 to 20.00 and takes a product off again', () => {
     const list = PRODUCTS.map((p) => ({ ...p, checked: p.id !== 3 }))
-    expect(formatYuan(choiceOf(list).totalFen)).toBe('20.00')
+    expect(formatFen(choiceOf(list).totalFen)).toBe('20.00')
     list[0]!.checked = false
     expect(choiceOf(list)).toEqual({ totalFen: 750, model: [2], insured: false })
   })

@@ -1,4 +1,4 @@
-import { fenToYuan, isBlank, toFen } from './money'
+import { fenToYuan, isBlank, toFen } from '@/common/money'
 
 // The release form's record and the checks that run on it: on leaving an amount input and
 // at submit. Amounts are counted in whole fen; the form keeps what the inputs typed.

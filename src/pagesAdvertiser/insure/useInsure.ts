@@ -3,6 +3,7 @@ import { insuranceApi, type InsuranceProduct } from '@/api/insuranceApi'
 import { PayMethod, publishApi, type InsuranceOrder } from '@/api/publishApi'
 import { mainContext } from '@/api/context'
 import { runTwoStepPayment } from '@/common/payment'
+import { fenToYuan, toFen } from '@/common/money'
 import { $tools } from '@/common/tools'
 import { back } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -35,16 +36,11 @@ export interface Choice {
   insured: boolean
 }
 
-export function priceFen(price: unknown): number {
-  const value = Number.parseFloat(String(price ?? ''))
-  return Number.isFinite(value) ? Math.round(value * 100) : 0
-}
-
 /** The total, ids and insured flag of the chosen products, over the whole list in list order. */
 export function choiceOf(products: readonly InsuranceProduct[]): Choice {
   const chosen = products.filter((p) => p.checked)
   return {
-    totalFen: chosen.reduce((sum, p) => sum + priceFen(p.price), 0),
+    totalFen: chosen.reduce((sum, p) => sum + toFen(p.price), 0),
     model: chosen.map((p) => p.id),
     insured: chosen.some((p) => String(p.title ?? '').includes(HIGH_ALTITUDE_MARK)),
   }
@@ -60,10 +56,6 @@ export function checkBuyerForm(form: BuyerForm): string | undefined {
   if (!$tools.checkPhone(form.phone)) return '联系电话不合法~'
   if (form.address === '') return '请填写所住地址~'
   return undefined
-}
-
-export function formatYuan(fen: number): string {
-  return (fen / 100).toFixed(2)
 }
 
 export function useInsure() {
@@ -107,7 +99,7 @@ export function useInsure() {
     if (store.lockapi || purchasing.value) return
 
     // What is created is what gets paid and judged, whatever is tapped meanwhile.
-    const price = totalFen.value / 100
+    const price = fenToYuan(totalFen.value)
     const buysHighAltitude = insured.value
     const method = payMethod.value
     form.price = price

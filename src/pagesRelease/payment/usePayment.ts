@@ -9,7 +9,7 @@ import { $tools } from '@/common/tools'
 import { back } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
-import { formatFen, formatYuan, toFen } from '@/pages/release/money'
+import { formatFen, formatYuan, toFen } from '@/common/money'
 import { PLACE_ORDER_KEY } from '@/pages/release/releaseChecks'
 
 // The two confirm-payment pages of work orders: a new release or an accepted price increase
