@@ -9,7 +9,8 @@ import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import HbPopup from '@/pages/hbPopup/hbPopup.vue'
 import OrderPopup from '@/pages/orderPopup/orderPopup.vue'
-import { CLAIMED_CLOSE_MS, NETWORK_TEXT, REFUSED_CLOSE_MS } from '@/pages/hbPopup/useHbPopup'
+import { CLAIMED_CLOSE_MS, REFUSED_CLOSE_MS } from '@/pages/hbPopup/useHbPopup'
+import { NETWORK_ERROR_TEXT } from '@/common/common'
 import { NO_PICTURE } from '@/common/workOrder'
 
 // Both popups mounted as the home page mounts them: each its own app and script context,
@@ -103,7 +104,7 @@ describe('red-envelope popup', () => {
 
   it.each<[string, Answer, string]>([
     ['a refused claim shows the backend’s text', { code: 0, msg: '您已领取了当前红包' }, '您已领取了当前红包'],
-    ['a claim without a reply shows a network message', 'offline', NETWORK_TEXT],
+    ['a claim without a reply shows a network message', 'offline', NETWORK_ERROR_TEXT],
   ])('%s for 3000 ms and still closes', async (_, answer, tips) => {
     answers['api/packet/receivePacket'] = answer
     const { win, host } = mountPopup('ppp_hb')

@@ -4,12 +4,12 @@ import { createDiscoverApi, type Id } from '@/api/discoverApi'
 import { on, off } from '@/platform/events'
 import { push } from '@/platform/navigation'
 import type { PopupWindow } from '@/platform/popup'
+import { NETWORK_ERROR_TEXT } from '@/common/common'
 
 // The red-envelope popup: claims the envelope of each `hb` event, shows the outcome and
 // then closes on the card of the user who released it.
 
 export const CLAIMED_TEXT = '领取成功'
-export const NETWORK_TEXT = '网络异常，请稍后再试！'
 /** A successful claim stays on screen this long. */
 export const CLAIMED_CLOSE_MS = 5000
 /** A refused or failed claim stays on screen this long. */
@@ -59,7 +59,7 @@ export function useHbPopup(ctx: Pick<ScriptContext, 'request'>, win: Pick<PopupW
       body = (await discoverApi.receive_hb({ id: hb.id ?? '' })).data
     } catch {
       // No reply at all: say so and close like a refusal, never leaving an overlay without a way out.
-      tips.value = NETWORK_TEXT
+      tips.value = NETWORK_ERROR_TEXT
       show.value = true
       closeAfter(REFUSED_CLOSE_MS)
       return

@@ -1,6 +1,6 @@
 import { userApi, type UserInfo } from '@/api/userApi'
 import type { ApiResult, ResponseEnvelope } from '@/api/types'
-import { $app, checkPhone, LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB } from '@/common/common'
+import { $app, checkPhone, LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { saveSession } from '@/common/session'
 import { ENTRY_PAGE } from '@/app/routes'
@@ -18,7 +18,6 @@ export const LOGIN_ROUTE = 'pagesLogin/login/login'
 export const REGISTER_ROUTE = 'pagesLogin/register/register'
 export const RETRIEVE_ROUTE = 'pagesLogin/retrieve/retrieve'
 
-export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试！'
 export const WECHAT_HOME_DELAY_MS = 1000
 export const WECHAT_REGISTER_DELAY_MS = 1000
 

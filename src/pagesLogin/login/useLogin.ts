@@ -1,12 +1,12 @@
 import { reactive, ref } from 'vue'
 import { userApi } from '@/api/userApi'
-import { $app, checkPhone, LOGIN_TOAST } from '@/common/common'
+import { $app, checkPhone, LOGIN_TOAST, NETWORK_ERROR_TEXT } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { saveSession } from '@/common/session'
 import { switchTab } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import type { AppStore } from '@/store'
-import { acceptedBody, createPageTimers, firstFailure, hasToken, HOME_TAB, NETWORK_ERROR_TEXT, wechatSignIn } from './authFlow'
+import { acceptedBody, createPageTimers, firstFailure, hasToken, HOME_TAB, wechatSignIn } from './authFlow'
 
 // The sign-in page: phone and password against `login`, or WeChat.
 

@@ -1,14 +1,14 @@
 import { ref } from 'vue'
 import { userApi, type RegisterParams } from '@/api/userApi'
 import { TOKEN_KEY } from '@/api/request'
-import { $app } from '@/common/common'
+import { $app, NETWORK_ERROR_TEXT } from '@/common/common'
 import { saveSession } from '@/common/session'
 import { storage } from '@/platform/storage'
 import { switchTab } from '@/platform/navigation'
 import { wechatLogin, type WechatProfile } from '@/platform/wechat'
 import { log } from '@/platform/logger'
 import type { AppStore } from '@/store'
-import { acceptedBody, hasToken, HOME_TAB, isUserRecord, NETWORK_ERROR_TEXT, wechatGender, type CredentialFields } from '../login/authFlow'
+import { acceptedBody, hasToken, HOME_TAB, isUserRecord, wechatGender, type CredentialFields } from '../login/authFlow'
 import { useCodeForm } from './useCodeForm'
 
 // The registration page: phone, SMS code, password and the WeChat identity make an account.

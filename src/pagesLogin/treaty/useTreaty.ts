@@ -3,7 +3,7 @@ import { userApi, type AppDocumentType } from '@/api/userApi'
 import { $app } from '@/common/common'
 import { setPageTitle } from '@/platform/navigation'
 import type { PageQuery } from '@/platform/router'
-import { NETWORK_ERROR_TEXT } from '../login/authFlow'
+import { NETWORK_ERROR_TEXT } from '@/common/common'
 
 // The document page: one of the backend's documents by its type, shown as rich text.
 
