@@ -16,10 +16,7 @@ afterAll(() => server.close())
 beforeEach(() => server.backend.reset())
 
 const post = async (path: string, body: unknown, token: string) => (await server.post(`/${path}`, body, { token })).json
-async function get(path: string, params: Record<string, unknown>, token: string) {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  return (await server.call('GET', `/${path}?${query}`, { headers: { token } })).json
-}
+const get = async (path: string, params: Record<string, unknown>, token: string) => (await server.get(`/${path}`, params, { token })).json
 const START_MS = Date.now() + 86_400_000
 const FORM = {
   type: 1,
