@@ -318,5 +318,6 @@ describe('the square page', () => {
     ).toBe(opened)
     // Let the opened page's chunk arrive before the test ends.
     await vi.waitFor(() => expect(wrapper!.find(`section[data-page="${opened.split('?')[0]}"]`).exists()).toBe(true))
+    await vi.dynamicImportSettled()
   })
 })
