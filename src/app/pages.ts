@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadChunk } from '@/platform/chunks'
 import { routes } from './routes'
 
 // A route's page is the file src/<route>.vue. Routes whose page is not written yet
@@ -15,10 +16,11 @@ const pageFiles = import.meta.glob<{ default: Component }>([
   '../pagesAdvertiser/*/*.vue',
 ])
 
-const placeholder: Loader = () => import('./PlaceholderPage.vue')
+const placeholder: Loader = () => loadChunk(() => import('./PlaceholderPage.vue'))
 
 export function pageFile(path: string): Loader | undefined {
-  return pageFiles[`../${path}.vue`] as Loader | undefined
+  const load = pageFiles[`../${path}.vue`] as Loader | undefined
+  return load && (() => loadChunk(load))
 }
 
 export function pageLoader(path: string): Loader {

@@ -2,6 +2,8 @@
 // of the national code list, generated into regionCodes.json by
 // scripts/regions/build-regions.mjs. It is loaded on demand so it stays in its own chunk.
 
+import { loadChunk } from '@/platform/chunks'
+
 /** One administrative division. A missing level is the number 0. */
 export interface RegionRow {
   code: string
@@ -30,7 +32,7 @@ let loading: Promise<RegionRow[]> | undefined
 
 /** `regionCodes`, read once per run. */
 export function loadRegionCodes(): Promise<RegionRow[]> {
-  loading ??= import('./regionCodes.json').then(
+  loading ??= loadChunk(() => import('./regionCodes.json')).then(
     (m) => buildRegionTable(m.default as RegionCode[]),
     (failure: unknown) => {
       // A chunk that failed to arrive is asked again next time.
