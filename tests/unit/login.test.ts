@@ -45,13 +45,17 @@ beforeEach(() => {
   router().push(LOGIN)
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
+// Each page the tests open is left as a user leaves it, so its waits end with the test.
+const opened: Array<{ dispose(): void }> = []
 afterEach(() => {
+  for (const page of opened.splice(0)) page.dispose()
   vi.useRealTimers()
   registerWechatBridge(undefined)
 })
 
 function login(account = USER.mobile, password = 'advertiser01') {
   const page = useLogin(ctx.store)
+  opened.push(page)
   Object.assign(page.froms, { account, password })
   return page
 }
