@@ -1,6 +1,9 @@
 import { request } from '@/api/context'
 import { system } from '@/platform/system'
 import { log } from '@/platform/logger'
+import type { AppUpdateInfo, InstalledVersion, VersionCheckOutcome } from '@/platform/update'
+
+export type { AppUpdateInfo } from '@/platform/update'
 
 // The version hook of the app-update component: asks the backend for the latest
 // version of this platform and hands on an offer only when it is newer.
@@ -16,26 +19,6 @@ export interface AppVersionInfo {
   content: string
   url: string
 }
-
-export type AppUpdateType = 'solicit' | 'silent'
-
-/** What the hook hands to the app-update component. */
-export interface AppUpdateInfo {
-  versionCode: string
-  versionName: string
-  updateType: AppUpdateType
-  versionInfo: string
-  downloadUrl: string
-}
-
-/** The installed app as the component describes it; only `versionCode` is read. */
-export interface InstalledVersion {
-  versionCode: number | string
-  versionName?: string
-}
-
-/** How a check ended, for a caller that wants to tell "no update" from "could not ask". */
-export type VersionCheckOutcome = 'update' | 'latest' | 'unknown'
 
 // Read once: the platform does not change while the app runs.
 const PLATFORM = system.platformName()

@@ -1,6 +1,6 @@
 import { http } from './http'
 import { showModal } from './ui'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 
 // Platform payment. A browser cannot pay through WeChat Pay or Alipay: a native wrapper
 // registers a bridge; dev and test builds let the mock backend's sandbox stand in, with

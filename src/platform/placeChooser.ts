@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { http } from './http'
 import { pushBackHandler } from './navigation'
 import { getLocation, reverseGeocode, type GeocodedAddress, type Position } from './location'

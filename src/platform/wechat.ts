@@ -1,5 +1,5 @@
 import { http } from './http'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 
 // WeChat sign-in and share. A browser cannot reach WeChat: a native wrapper registers a
 // bridge; dev and test builds fall back to the mock backend's sandbox; anything else

@@ -2,7 +2,7 @@ import { defineStore, createPinia, type Pinia } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import type { SocketTask } from '@/platform/socket'
 import type { UserInfo } from '@/api/userApi'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { log } from '@/platform/logger'
 
 /** The picked place: `location` together with the store's `lat` and `lng`. */

@@ -9,7 +9,7 @@ import { mountPopupWindow, unmountPopupWindow, getPopupWindow } from '@/platform
 import { contextPlugin } from '@/app/context'
 import { createScriptContext } from '@/api/context'
 import { routes } from '@/app/routes'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { calculate_gap, returnServerType, useHomeMap, type FallingEnvelope } from '@/pages/advertiser/useHomeMap'
 
 // The kit's toast is the screen boundary: record what it is asked to show.

@@ -319,7 +319,7 @@ describe('socket life', () => {
     vi.stubEnv('VITE_WS_URL', '')
     vi.resetModules()
     try {
-      const { settings } = await import('@/app/settings')
+      const { settings } = await import('@/platform/settings')
       expect(settings.wsUrl).toMatch(address)
     } finally {
       vi.unstubAllEnvs()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { onLaunch } from '@/app/launch'
 import { resetMainContext } from '@/api/context'
 import { createPushChannel } from '@/common/pushChannel'

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { closePushSocket, type AppStore } from '@/store'
 import { mainContext } from '@/api/context'
 import { mediaUrl } from '@/api/types'
@@ -16,6 +16,7 @@ import { emit } from '@/platform/events'
 import { getLocation, reverseGeocode } from '@/platform/location'
 import { onTabBarMidButtonTap } from '@/platform/tabBar'
 import { checkAppUpdate } from '@/platform/update'
+import { getServerNo } from '@/common/updateCheck'
 import { createPushChannel } from '@/common/pushChannel'
 import { $app } from '@/common/common'
 import { useHomeMap } from './useHomeMap'
@@ -245,7 +246,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
   }
 
   function ready(): void {
-    void checkAppUpdate(true)
+    void checkAppUpdate(getServerNo, true)
   }
 
   function unload(): void {

@@ -5,6 +5,7 @@ import { clearSession } from '@/common/session'
 import { push, relaunch, switchTab } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { announceNoUpdate, checkAppUpdate } from '@/platform/update'
+import { getServerNo } from '@/common/updateCheck'
 import type { AppStore } from '@/store'
 import { acceptedBody } from '../login/authFlow'
 
@@ -44,7 +45,7 @@ export function rowValue(row: SettingsRow): string | undefined {
 
 export function openRow(row: SettingsRow): void {
   if (row.phone !== undefined) return
-  if (row.version !== undefined) void checkAppUpdate(true).then(announceNoUpdate)
+  if (row.version !== undefined) void checkAppUpdate(getServerNo, true).then(announceNoUpdate)
   else if (row.docType !== undefined) push(`pagesLogin/treaty/treaty?type=${row.docType}`)
   else if (row.page) push(row.page)
 }

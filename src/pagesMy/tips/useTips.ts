@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { playShortAudio, stopAudio } from '@/platform/audio'
 import { storage } from '@/platform/storage'
 
