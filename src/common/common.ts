@@ -1,11 +1,9 @@
 import { toast, type ToastOptions } from '@/platform/ui'
-import { push, switchTab } from '@/platform/navigation'
-import { log } from '@/platform/logger'
+import { push } from '@/platform/navigation'
 import { openLocationViewer } from '@/platform/locationViewer'
-import { wechatLogin } from '@/platform/wechat'
-import { userApi } from '@/api/userApi'
 import { mainContext } from '@/api/context'
-import { saveSession } from './session'
+import { signInWithWechat } from './wechatSignIn'
+import { LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT } from './texts'
 
 // Page helpers reachable from every page as $app, and the checks both helper objects share.
 
@@ -59,11 +57,7 @@ function splitTwoDecimals(value: number | string): SplitNumber {
   return [whole, fraction ?? '00']
 }
 
-export const LOGIN_TOAST = '登录成功'
-export const LOGIN_CANCELLED = '取消登录'
-export const MINE_TAB = 'pages/my/my'
-/** What a page says when its request got no answer. */
-export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试！'
+export { LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT }
 
 export const $app = {
   showToast(title: string, icon: ToastIcon = 'none') {
@@ -89,26 +83,16 @@ export const $app = {
   to_content(url: string) {
     push(url)
   },
-  /** WeChat sign-in: the profile's open id against a bound account. */
-  async weixinLogin(): Promise<void> {
-    let openid: string
-    try {
-      openid = (await wechatLogin()).openid
-    } catch {
-      $app.showToast(LOGIN_CANCELLED)
-      return
-    }
-    let body
-    try {
-      body = (await userApi.other_login({ platform: 'wechat', openid })).data
-    } catch {
-      log('weixinLogin: request failed')
-      return
-    }
-    if (body?.code !== 1) return
-    $app.showToast(LOGIN_TOAST)
-    saveSession(mainContext().store, body.data.userinfo)
-    setTimeout(() => switchTab(MINE_TAB), 1000)
+  /** WeChat sign-in: the profile's open id against a bound account; any refusal does nothing. */
+  weixinLogin(): Promise<void> {
+    return signInWithWechat({
+      store: mainContext().store,
+      later: (fn, ms) => void setTimeout(fn, ms),
+      home: MINE_TAB,
+      delayMs: 1000,
+      params: { platform: 'wechat' },
+      tellFailure: false,
+    })
   },
 }
 

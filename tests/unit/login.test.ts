@@ -9,7 +9,7 @@ import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
 import { useLogin } from '@/pagesLogin/login/useLogin'
-import { wechatGender } from '@/pagesLogin/login/authFlow'
+import { wechatGender } from '@/common/auth'
 import { fakeFetch } from './fakeFetch'
 
 const shown = vi.hoisted(() => [] as Array<{ message: string; duration: number }>)

@@ -8,7 +8,7 @@ import { settings } from '@/platform/settings'
 import { push } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import type { AppStore } from '@/store'
-import { isRecord } from '@/pagesLogin/login/authFlow'
+import { isRecord } from '@/common/auth'
 
 // The mine tab: who is signed in, the unread mark, the identity badge and the menu.
 

@@ -8,7 +8,7 @@ import { push, switchTab } from '@/platform/navigation'
 import { chooseLocation, type PickedPlace } from '@/platform/placeChooser'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { blurAmountProblem, newReleaseForm, PLACE_ORDER_KEY, prepareRelease, type ReleaseForm, type ReleaseKind } from './releaseChecks'
+import { blurAmountProblem, newReleaseForm, PLACE_ORDER_KEY, prepareRelease, type ReleaseForm, type ReleaseKind } from '@/common/release'
 import { buildColumns, chooseTime, defaultRows, type PickerRows, type TimeColumns } from './timePicker'
 import { createGridUploader, useUploadGrids, type UploadPicture } from '@/common/uploadGrids'
 

@@ -13,7 +13,7 @@ import { storage } from '@/platform/storage'
 import { showModal, toast } from '@/platform/ui'
 import type { PageQuery } from '@/platform/router'
 import { demandDetailsUrl, type OrderSide } from '@/common/workOrder'
-import { PLACE_ORDER_KEY } from '@/pages/release/releaseChecks'
+import { PLACE_ORDER_KEY } from '@/common/release'
 import type { OrderAction, MallAction } from './orderActions'
 
 // The order list of both sides and the mall, with every step of an order's life that the

@@ -7,7 +7,7 @@ import { showModal } from '@/platform/ui'
 import { announceNoUpdate, checkAppUpdate } from '@/platform/update'
 import { getServerNo } from '@/common/updateCheck'
 import type { AppStore } from '@/store'
-import { acceptedBody } from '../login/authFlow'
+import { acceptedBody } from '@/common/auth'
 
 // The settings page: its fixed rows and the two account actions.
 

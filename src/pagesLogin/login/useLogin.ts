@@ -6,7 +6,7 @@ import { saveSession } from '@/common/session'
 import { switchTab } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import type { AppStore } from '@/store'
-import { acceptedBody, createPageTimers, firstFailure, hasToken, HOME_TAB, wechatSignIn } from './authFlow'
+import { acceptedBody, createPageTimers, firstFailure, hasToken, HOME_TAB, wechatSignIn } from '@/common/auth'
 
 // The sign-in page: phone and password against `login`, or WeChat.
 

@@ -2,8 +2,8 @@ import { userApi } from '@/api/userApi'
 import { $app } from '@/common/common'
 import { push } from '@/platform/navigation'
 import type { AppStore } from '@/store'
-import { acceptedBody, LOGIN_ROUTE } from '../login/authFlow'
-import { useCodeForm } from '../register/useCodeForm'
+import { acceptedBody, LOGIN_ROUTE } from '@/common/auth'
+import { useCodeForm } from '@/components/auth/useCodeForm'
 
 // The password-reset page: a new password after an SMS code, then on to sign in.
 

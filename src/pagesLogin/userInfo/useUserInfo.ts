@@ -8,7 +8,7 @@ import { events } from '@/platform/events'
 import { chooseImage } from '@/platform/media'
 import { push } from '@/platform/navigation'
 import type { AppStore } from '@/store'
-import { isRecord } from '../login/authFlow'
+import { isRecord } from '@/common/auth'
 
 // The personal-info page: each change is its own one-field profile update, after
 // which the record is loaded again. The store and the stored record are left to the

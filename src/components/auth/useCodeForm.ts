@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { MobileSendParams } from '@/api/userApi'
 import { $tools } from '@/common/tools'
 import type { AppStore } from '@/store'
-import { createPageTimers, credentialFailure, wechatSignIn, type CredentialFields, type PageTimers } from '../login/authFlow'
+import { createPageTimers, credentialFailure, wechatSignIn, type CredentialFields, type PageTimers } from '@/common/auth'
 import { useSmsCode } from './useSmsCode'
 
 // What the registration and reset pages share: phone, SMS code and password, the code

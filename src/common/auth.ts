@@ -1,19 +1,16 @@
-import { userApi, type UserInfo } from '@/api/userApi'
+import type { UserInfo } from '@/api/userApi'
 import type { ApiResult, ResponseEnvelope } from '@/api/types'
-import { $app, checkPhone, LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT } from '@/common/common'
-import { $tools } from '@/common/tools'
-import { saveSession } from '@/common/session'
-import { ENTRY_PAGE } from '@/app/routes'
-import { redirect, switchTab } from '@/platform/navigation'
-import { wechatLogin } from '@/platform/wechat'
-import { log } from '@/platform/logger'
+import { $app, checkPhone, MINE_TAB, NETWORK_ERROR_TEXT } from '@/common/common'
+import { hasToken, signInWithWechat } from './wechatSignIn'
+import { switchTab } from '@/platform/navigation'
 import type { AppStore } from '@/store'
 
 // What the sign-in, registration and reset pages share: routes, texts, the field checks,
 // the WeChat sign-in and the page-owned timers.
 
-export const HOME_TAB = ENTRY_PAGE
-export { MINE_TAB }
+/** The home tab, where a finished sign-in lands. */
+export const HOME_TAB = 'pages/advertiser/advertiser'
+export { MINE_TAB, hasToken }
 export const LOGIN_ROUTE = 'pagesLogin/login/login'
 export const REGISTER_ROUTE = 'pagesLogin/register/register'
 export const RETRIEVE_ROUTE = 'pagesLogin/retrieve/retrieve'
@@ -49,12 +46,6 @@ export function credentialFailure(froms: CredentialFields): string | undefined {
     [!froms.code, '请输入验证码'],
     [!froms.password, '请输入密码'],
   ])
-}
-
-/** A sign-in reply is only usable with the token it exists to hand over. */
-export function hasToken(userinfo: unknown): userinfo is UserInfo & { token: string } {
-  const token = (userinfo as { token?: unknown } | null | undefined)?.token
-  return typeof userinfo === 'object' && userinfo !== null && typeof token === 'string' && token !== ''
 }
 
 /** A reply's record: a plain object, not an array or nothing. */
@@ -107,35 +98,15 @@ export type PageTimers = ReturnType<typeof createPageTimers>
  * WeChat sign-in of the three pages: the profile's open id against a bound account.
  * Without an account the registration page takes the current page's place.
  */
-export async function wechatSignIn(store: AppStore, timers: PageTimers): Promise<void> {
-  let openid: string
-  try {
-    openid = (await wechatLogin()).openid
-  } catch {
-    $app.showToast(LOGIN_CANCELLED)
-    return
-  }
-  let body
-  try {
-    body = (await userApi.other_login({ openid })).data
-  } catch {
-    $app.showToast(NETWORK_ERROR_TEXT)
-    return
-  }
-  if (body?.code !== 1) {
-    $tools.showToast(body?.msg ?? '')
-    timers.later(() => redirect(REGISTER_ROUTE), WECHAT_REGISTER_DELAY_MS)
-    return
-  }
-  const userinfo = body.data?.userinfo
-  if (!hasToken(userinfo)) {
-    log('wechat sign-in: reply without a session')
-    $app.showToast(NETWORK_ERROR_TEXT)
-    return
-  }
-  saveSession(store, userinfo)
-  $app.showToast(LOGIN_TOAST)
-  timers.later(() => switchTab(HOME_TAB), WECHAT_HOME_DELAY_MS)
+export function wechatSignIn(store: AppStore, timers: PageTimers): Promise<void> {
+  return signInWithWechat({
+    store,
+    later: (fn, ms) => timers.later(fn, ms),
+    home: HOME_TAB,
+    delayMs: WECHAT_HOME_DELAY_MS,
+    register: { url: REGISTER_ROUTE, delayMs: WECHAT_REGISTER_DELAY_MS },
+    tellFailure: true,
+  })
 }
 
 /** The back key of the sign-in and registration pages: always the "我的" tab. */
