@@ -3,7 +3,6 @@ import { storage } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { relaunch, switchTab } from '@/platform/navigation'
 import { emit } from '@/platform/events'
-import { closePushSocket, type AppStore } from '@/store'
 import type { ApiResponse, Params, ResponseEnvelope } from './types'
 
 // The one HTTP client of a script context. Every context (the pages, each popup) builds
@@ -26,7 +25,8 @@ export const SIGN_IN_CODES: ReadonlyArray<readonly [number, string]> = [
 export interface RequestState {
   apiUrl: string
   show: boolean
-  wsClient?: AppStore['wsClient']
+  /** Ends the session when the user goes to sign in again (the pages close their push socket). */
+  endSession(): void
 }
 
 export interface RequestOptions {
@@ -63,8 +63,7 @@ async function askSignIn(state: RequestState, text: string) {
   const answer = await showModal({ title: '提示', content: text, showCancel: true })
   state.show = true
   if (answer.confirm) {
-    // The session is over: its push socket goes with it.
-    if (state.wsClient !== undefined) closePushSocket(state as Pick<AppStore, 'wsClient'>)
+    state.endSession()
     // A popup's layer holds no socket: the pages' channel must hear of it.
     emit(SIGN_IN_RELAUNCH)
     relaunch(LOGIN_PAGE)

@@ -76,6 +76,12 @@ export const useStore = defineStore('app', () => {
   function clear(_anything?: unknown) {
     cleardate()
   }
+  /** The session is over: its push socket goes with it. */
+  function endSession() {
+    const socket = wsClient.value
+    wsClient.value = ''
+    if (socket) socket.close()
+  }
   function increments(x: unknown) {
     address.value = x
   }
@@ -108,6 +114,7 @@ export const useStore = defineStore('app', () => {
     cleardate,
     clear,
     increments,
+    endSession,
   }
 })
 

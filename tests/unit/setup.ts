@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { beforeAll, vi } from 'vitest'
 import './support/leftovers'
 
 // Pages load lazily and are compiled on their first import; on a loaded machine that takes
@@ -6,3 +6,9 @@ import './support/leftovers'
 const waitFor = vi.waitFor.bind(vi)
 vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: 10000, ...options })) as typeof vi.waitFor
+
+// The composition root says how script contexts are built, as at start-up. It is loaded
+// once the test file has declared its mocks, so the modules it pulls in see them.
+beforeAll(async () => {
+  await import('@/app/scriptContext')
+})
