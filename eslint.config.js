@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { layerRules } from './scripts/layers.js'
 
 export default tseslint.config(
   {
@@ -44,4 +45,5 @@ export default tseslint.config(
     files: ['src/platform/logger.ts', 'tests/**', 'mock-backend/**', 'scripts/**', '*.config.*'],
     rules: { 'no-console': 'off', 'vue/one-component-per-file': 'off' },
   },
+  ...layerRules(),
 )
