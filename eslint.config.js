@@ -45,5 +45,10 @@ export default tseslint.config(
     files: ['src/platform/logger.ts', 'tests/**', 'mock-backend/**', 'scripts/**', '*.config.*'],
     rules: { 'no-console': 'off', 'vue/one-component-per-file': 'off' },
   },
+  {
+    // The app narrows what it does not know; tests and the mock backend may be loose.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
   ...layerRules(),
 )

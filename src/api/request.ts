@@ -36,11 +36,25 @@ export interface RequestOptions {
 }
 
 export interface Request {
-  request<T = any>(options: RequestOptions): Promise<ApiResponse<T>>
-  get<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
-  post<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
-  put<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
-  delete<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
+  request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>>
+  get<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>>
+  post<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>>
+  put<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>>
+  delete<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>>
+}
+
+/** A reply that came back with a status other than 200; it keeps the response's fields. */
+export class HttpStatusError extends Error implements HttpResponse<unknown> {
+  readonly statusCode: number
+  readonly data: unknown
+  readonly header: Record<string, string>
+  constructor(response: HttpResponse<unknown>) {
+    super(`HTTP status ${response.statusCode}`)
+    this.name = 'HttpStatusError'
+    this.statusCode = response.statusCode
+    this.data = response.data
+    this.header = response.header
+  }
 }
 
 export function storedToken(): string {
@@ -82,7 +96,7 @@ export function createRequest(state: RequestState): Request {
     })
     const text = signInText(response.data)
     if (text && state.show) void askSignIn(state, text)
-    if (response.statusCode !== 200) throw response
+    if (response.statusCode !== 200) throw new HttpStatusError(response)
     return response
   }
   return {

@@ -1,9 +1,7 @@
 import { watch } from 'vue'
 import { closePushSocket, type AppStore } from '@/store'
 import type { UserInfo } from '@/api/userApi'
-import type { MessageRecord } from '@/api/messageApi'
 import { messageApi } from '@/api/messageApi'
-import { request } from '@/api/context'
 import { SIGN_IN_RELAUNCH } from '@/api/request'
 import { on, off } from '@/platform/events'
 import { connectSocket, type SocketTask } from '@/platform/socket'
@@ -170,7 +168,7 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
     const orderType = state.orderType
     let notices
     try {
-      notices = (await request.get<{ data: MessageRecord[] }>('api/message/getMessageList', { page: 1, limit: 9999, type: 2 })).data
+      notices = (await messageApi.orderNotices({ page: 1, limit: 9999, type: 2 })).data
     } catch {
       return
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetMainContext, createScriptContext, type ScriptContext } from '@/api/context'
 import { storage } from '@/platform/storage'
+import { HttpStatusError } from '@/api/request'
 import { installRouter, router } from '@/platform/navigation'
 import { routes } from '@/app/routes'
 import { fakeFetch } from './fakeFetch'
@@ -98,6 +99,13 @@ describe('request outcome', () => {
   it('fails on another status with the response', async () => {
     fakeFetch({ status: 500, body: { code: 0, msg: 'boom' } })
     await expect(ctx.request.get('api/x')).rejects.toMatchObject({ statusCode: 500 })
+  })
+
+  it('throws a status other than 200 as an HttpStatusError holding the body', async () => {
+    fakeFetch({ status: 502, body: { code: 0, msg: 'bad gateway' } })
+    const failure = await ctx.request.get('api/x').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(HttpStatusError)
+    expect(failure).toMatchObject({ statusCode: 502, data: { code: 0, msg: 'bad gateway' } })
   })
 
   it('fails without a response and opens no modal', async () => {

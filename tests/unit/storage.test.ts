@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
-import { events } from '@/platform/events'
+import { looseEvents as events } from './support/looseEvents'
 import { onLaunch } from '@/app/launch'
 
 beforeEach(() => storage.clear())
