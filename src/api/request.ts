@@ -58,7 +58,7 @@ export class HttpStatusError extends Error implements HttpResponse<unknown> {
 }
 
 export function storedToken(): string {
-  const token = storage.get<unknown>(TOKEN_KEY)
+  const token = storage.get(TOKEN_KEY)
   return typeof token === 'string' ? token : ''
 }
 

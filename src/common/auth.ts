@@ -1,4 +1,5 @@
 import type { UserInfo } from '@/api/userApi'
+import type { RouteUrl } from '@/platform/router'
 import type { ApiResult, ResponseEnvelope } from '@/api/types'
 import { $app, checkPhone, MINE_TAB, NETWORK_ERROR_TEXT } from '@/common/common'
 import { hasToken, signInWithWechat } from './wechatSignIn'
@@ -21,7 +22,7 @@ export const WECHAT_REGISTER_DELAY_MS = 1000
 /** A link of a page's foot to a sibling page. */
 export interface AuthLink {
   text: string
-  url: string
+  url: RouteUrl
 }
 
 /** One check of a form: the toast shown when `fails` holds. */

@@ -1,5 +1,6 @@
 import { toast, type ToastOptions } from '@/platform/ui'
 import { push } from '@/platform/navigation'
+import type { RouteUrl } from '@/platform/router'
 import { openLocationViewer } from '@/platform/locationViewer'
 import { mainContext } from '@/api/context'
 import { signInWithWechat } from './wechatSignIn'
@@ -66,7 +67,7 @@ export const $app = {
   openShare() {
     toast('待开放')
   },
-  navigetor(url: string) {
+  navigetor(url: RouteUrl) {
     push(url)
   },
   checkName,
@@ -80,7 +81,7 @@ export const $app = {
     void openLocationViewer({ latitude: Number(latitude), longitude: Number(longitude) })
   },
   float_number: floatNumber,
-  to_content(url: string) {
+  to_content(url: RouteUrl) {
     push(url)
   },
   /** WeChat sign-in: the profile's open id against a bound account; any refusal does nothing. */

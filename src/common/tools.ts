@@ -1,5 +1,6 @@
 import { toast, showActionSheet, showModal } from '@/platform/ui'
 import { push, switchTab, back } from '@/platform/navigation'
+import type { RouteUrl } from '@/platform/router'
 import { http } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { log } from '@/platform/logger'
@@ -10,7 +11,6 @@ import { loadFontFace } from '@/platform/font'
 import { openMapApp, type MapAppName, type MapAppPoint } from '@/platform/mapApp'
 import { requestPayment, type PaymentProvider } from '@/platform/payment'
 import { mainContext } from '@/api/context'
-import type { UserInfo } from '@/api/userApi'
 import { checkName, checkPhone, checkIDCard, hidePhone, floatNumber, type ToastIcon } from './common'
 
 // Tool helpers reachable from every page as $tools.
@@ -151,10 +151,10 @@ export const $tools = {
   callPhone(phoneNumber: string | number) {
     makePhoneCall(phoneNumber).catch((e: { errMsg?: string }) => log('callPhone:', e?.errMsg))
   },
-  jump(url: string) {
+  jump(url: RouteUrl) {
     push(url)
   },
-  tabJump(url: string) {
+  tabJump(url: RouteUrl) {
     switchTab(url)
   },
   back() {
@@ -175,7 +175,7 @@ export const $tools = {
     const task = connectSocket({ url: store.wsUrl })
     store.wsClient = task
     task.onOpen(() => {
-      const user = storage.get<Partial<UserInfo>>('userInfo')
+      const user = storage.get('userInfo')
       task.send(JSON.stringify({ uid: user?.id }))
       log('WebSocket连接已打开！')
     })

@@ -2,6 +2,7 @@ import { userApi, type UserInfo } from '@/api/userApi'
 import type { AppStore } from '@/store'
 import { toast } from '@/platform/ui'
 import { redirect, switchTab } from '@/platform/navigation'
+import type { RouteUrl } from '@/platform/router'
 import { wechatLogin } from '@/platform/wechat'
 import { log } from '@/platform/logger'
 import { saveSession } from './session'
@@ -21,12 +22,12 @@ export interface WechatSignInWay {
   /** Starts the wait before the next page; a page's timers drop it when the page closes. */
   later(fn: () => void, ms: number): void
   /** The tab a finished sign-in switches to, `delayMs` after it. */
-  home: string
+  home: RouteUrl
   delayMs: number
   /** Fields sent besides the open id. */
   params?: { platform?: string }
   /** Where an open id without an account goes, its refusal shown first; without it a refusal does nothing. */
-  register?: { url: string; delayMs: number }
+  register?: { url: RouteUrl; delayMs: number }
   /** Whether a failed request says so. */
   tellFailure: boolean
 }

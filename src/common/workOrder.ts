@@ -1,4 +1,5 @@
 import { WorkOrderType, type WorkOrder } from '@/api/discoverApi'
+import type { RouteUrl } from '@/platform/router'
 import { $tools } from './tools'
 
 // The work-order record as every order screen reads it: its kinds, the state texts of
@@ -14,7 +15,7 @@ export const DEMAND_DETAILS_PAGE = 'pagesAdvertiser/need-info/need-info'
 /** The packaged picture of an order that has none. */
 export const NO_PICTURE = '/static/no.png'
 
-export function demandDetailsUrl(id: unknown): string {
+export function demandDetailsUrl(id: unknown): RouteUrl {
   return `${DEMAND_DETAILS_PAGE}?id=${encodeURIComponent(String(id))}`
 }
 

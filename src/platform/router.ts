@@ -15,6 +15,19 @@ export interface TitleButton {
   width?: string
 }
 
+/**
+ * The app registers its route table's paths here through module augmentation
+ * (`interface RouteRegistry { path: ... }`), so navigation refuses an unknown route at
+ * compile time while the platform stays below the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+/** A route's path: one of the registered paths, or any text before the app registers them. */
+export type RoutePath = RouteRegistry extends { path: infer P extends string } ? P : string
+/** A route with an optional query (`pagesLogin/login/login?from=my`), written with or without a leading "/". */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}` | `/${RoutePath}` | `/${RoutePath}?${string}`
+
 export interface RouteRecord {
   path: string
   /** Text of the system title bar; undefined shows the window default, '' an empty bar. */

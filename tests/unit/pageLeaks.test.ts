@@ -5,7 +5,7 @@ import { pageFile } from '@/app/pages'
 import { loadPopup } from '@/app/popups'
 import { installRouter, router } from '@/platform/navigation'
 import { looseEvents as events } from './support/looseEvents'
-import { storage } from '@/platform/storage'
+import { looseStorage as storage } from './support/looseStorage'
 import { resetMainContext } from '@/api/context'
 import { contextPlugin } from '@/app/context'
 import App from '@/app/App.vue'
@@ -50,7 +50,7 @@ vi.mock('@/app/pages', async (importOriginal) => {
   const { routes: table } = await import('@/app/routes')
   const { defineComponent, h } = await import('vue')
   const bare = defineComponent({ render: () => h('div', { class: 'bare-page' }) })
-  const tabs = new Set(table.filter((r) => r.tab).map((r) => r.path))
+  const tabs = new Set<string>(table.filter((r) => r.tab).map((r) => r.path))
   return { ...real, pageLoader: (path: string) => (tabs.has(path) ? () => Promise.resolve({ default: bare }) : real.pageLoader(path)) }
 })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { storage } from '@/platform/storage'
+import { looseStorage as storage } from './support/looseStorage'
 import { looseEvents as events } from './support/looseEvents'
 import { onLaunch } from '@/app/launch'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/platform/storage'
+import { looseStorage as storage } from './support/looseStorage'
 import { settings } from '@/platform/settings'
 import { onLaunch } from '@/app/launch'
 import { resetMainContext } from '@/api/context'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { handleBackKey, installRouter, router } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
+import { looseStorage as storage } from './support/looseStorage'
 import { looseEvents as events } from './support/looseEvents'
 import { resetMainContext, type ScriptContext } from '@/api/context'
 import { contextPlugin } from '@/app/context'

@@ -40,7 +40,7 @@ export interface PlacedOrder {
 }
 
 function readOrder(): PlacedOrder {
-  const stored = storage.get<PlacedOrder>(PLACE_ORDER_KEY)
+  const stored = storage.get(PLACE_ORDER_KEY)
   return stored && typeof stored === 'object' ? stored : {}
 }
 

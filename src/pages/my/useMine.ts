@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import type { RouteUrl } from '@/platform/router'
 import { insuranceApi } from '@/api/insuranceApi'
 import { TOKEN_KEY } from '@/api/request'
 import { mediaUrl } from '@/api/types'
@@ -41,10 +42,10 @@ export interface MenuRow {
   images: string
   name: string
   title: string
-  path: string
+  path: RouteUrl
 }
 
-const row = (icon: string, name: string, title: string, path: string): MenuRow => ({ images: picture(icon), name, title, path })
+const row = (icon: string, name: string, title: string, path: RouteUrl): MenuRow => ({ images: picture(icon), name, title, path })
 
 export const RELEASE_ROW = '我的发布'
 export const SHOP_ROW = '我的店铺'
@@ -134,7 +135,7 @@ export function useMine(store: AppStore) {
 
   function show(): Promise<unknown> {
     const seq = ++showSeq
-    const token = storage.get<string>(TOKEN_KEY)
+    const token = storage.get(TOKEN_KEY)
     const pending: Promise<unknown>[] = [askVisibility()]
     if (token) pending.push(refreshUser(seq, token))
     else {
@@ -150,7 +151,7 @@ export function useMine(store: AppStore) {
   }
 
   /** Opens a route when signed in, otherwise says why not. */
-  function gated(route: string) {
+  function gated(route: RouteUrl) {
     if (!signedIn.value) return signedOutToast()
     push(route)
   }

@@ -22,12 +22,6 @@ export const LABEL_PAGE = 'pagesRelease/label_demand/label_demand'
 export const SUCCESS_CLOSE_MS = 3000
 export const SAME_KEY = 'same'
 
-/** The case a "做同款" hands over; only its name and picture are used. */
-interface HandedCase {
-  name?: unknown
-  image?: unknown
-}
-
 /** Which display fields belong to the form of each tab. */
 const TIME_TEXT = ['worker_cent', 'goods_times', 'visiting_time'] as const
 const ADDRESS_TEXT = ['worker_addtse', 'goods_address', 'adverteAddress'] as const
@@ -94,7 +88,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
   }
 
   function takeCase(): void {
-    const handed = storage.get<HandedCase>(SAME_KEY)
+    const handed = storage.get(SAME_KEY)
     if (!handed || typeof handed !== 'object') return
     nav_btns(2)
     texts.adverte = typeof handed.name === 'string' ? handed.name : ''

@@ -1,4 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
+import type { RouteUrl } from '@/platform/router'
 import type { WorkOrder } from '@/api/discoverApi'
 import { userApi } from '@/api/userApi'
 import { mallApi, type MallOrder } from '@/api/mallApi'
@@ -227,7 +228,7 @@ export function useMyOrder(store: AppStore) {
   // ---- work-order actions ----
 
   function openDetails(row: WorkOrder) {
-    push(`${demandDetailsUrl(row.id)}&type=1`)
+    push(`${demandDetailsUrl(row.id)}&type=1` as RouteUrl)
   }
 
   function proofUrls(row: WorkOrder): string[] {

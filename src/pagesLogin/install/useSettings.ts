@@ -1,4 +1,5 @@
 import { insuranceApi } from '@/api/insuranceApi'
+import type { RouteUrl } from '@/platform/router'
 import { LOGIN_PAGE } from '@/api/request'
 import { $app, MINE_TAB } from '@/common/common'
 import { clearSession } from '@/common/session'
@@ -22,7 +23,7 @@ export interface SettingsRow {
   phone?: string
   version?: string
   docType?: number
-  page?: string
+  page?: RouteUrl
 }
 
 /** The rows as they stand when the page is created; they do not follow later changes. */
