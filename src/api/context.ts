@@ -50,7 +50,7 @@ export const request: Request = {
 
 /** The main context's upload helper. */
 export const $file: FileHelper = {
-  uploadFile: (record, type) => mainContext().file.uploadFile(record, type),
+  uploadFile: (record, type, uploadPath) => mainContext().file.uploadFile(record, type, uploadPath),
 }
 
 export const SCRIPT_CONTEXT: InjectionKey<ScriptContext> = Symbol('script-context')

@@ -206,6 +206,15 @@ describe('$file.uploadFile', () => {
   })
 
   it.each([
+    ['api/common/upload', `${BASE}api/common/upload`],
+    ['/api/common/upload', `${BASE}/api/common/upload`],
+  ])('posts to the upload path %s as the caller writes it', async (path, address) => {
+    const { calls } = fakeFetch({ body: { code: 1, msg: '', data: { url: 'uploads/a.png', fullurl: '' } } })
+    await ctx.file.uploadFile({ file: picture }, 'image', path)
+    expect(calls[0].url).toBe(address)
+  })
+
+  it.each([
     ['a reply that is not JSON', { status: 502, body: '<html>bad gateway</html>' }],
     ['a refused upload', { body: { code: 0, msg: '文件过大', data: null } }],
     ['a reply without a stored path', { body: { code: 1, msg: '', data: {} } }],
