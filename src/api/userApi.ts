@@ -213,7 +213,8 @@ export type EarningsListParams = PageQuery & { type: EarningsType }
 export type TopUpParams = { money: number | string }
 export type TopUpPayParams = { method: PayMethodCode; number: string }
 export type IntegralListParams = PageQuery & { type: number }
-export type VipBuyParams = { id: number }
+/** An empty `id` when no plan came; the backend refuses it. */
+export type VipBuyParams = { id: number | '' }
 export type VipPayParams = { number: string; method: PayMethodCode }
 export type AddressEditParams = Omit<ShippingAddress, 'id'> & { id?: number }
 export type InstallTypeListParams = { type: 1 | 2 }
