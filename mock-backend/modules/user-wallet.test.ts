@@ -172,3 +172,35 @@ describe('VIP plans', () => {
     expect(level()).toBe(0)
   })
 })
+
+describe('red envelopes through the wallet', () => {
+  it("debit the releaser, credit the claimer, and count the claim as the claimer's earnings", async () => {
+    const release = { name: '开业大吉', num: '2', amount: '20', packet_rule: 0, address: '中华南路', lng: 106.689396, lat: 26.568957 }
+    expect((await post('/api/packet/packer_add', { ...release, pay_password: 'advertiser01' })).code).toBe(1)
+    expect(await ledger(1)).toEqual([expect.objectContaining({ change: 0, money: '20.00' })])
+
+    const before = await balance(INSTALLER)
+    const envelope = server.backend.state.envelopes.at(-1)!
+    const claim = await post('/api/packet/receivePacket', { id: envelope.id }, INSTALLER)
+    expect(claim.data.data.amount).toBe('10.00')
+    expect(Number(await balance(INSTALLER)) - Number(before)).toBeCloseTo(10, 2)
+    expect(await ledger(1, INSTALLER)).toEqual([expect.objectContaining({ title: '领取红包：开业大吉', change: 1, money: '10.00' })])
+    expect((await get('/api/earnings/index', {}, INSTALLER)).data.total).toBe('10.00')
+  })
+})
+
+describe('the balance summary', () => {
+  it("counts yesterday's and all money in, recharges and money out aside", async () => {
+    const { balanceSummary } = await import('./user-wallet.ts')
+    const { creditWallet, debitWallet } = await import('../core/wallet.ts')
+    const state = server.backend.state
+    const user = state.userById(1)!
+    creditWallet(state, user, 1500, { kind: 'packet_receive', title: '领取红包' })
+    creditWallet(state, user, 10000, { kind: 'recharge', title: '余额充值' })
+    debitWallet(state, user, 700, { kind: 'vip', title: '购买VIP会员' })
+    const today = balanceSummary(state, user)
+    expect(today).toEqual({ money: '1108.00', yesterday: '0.00', total: '15.00' })
+    const tomorrow = balanceSummary(state, user, Math.floor(Date.now() / 1000) + 86400)
+    expect(tomorrow).toMatchObject({ yesterday: '15.00', total: '15.00' })
+  })
+})

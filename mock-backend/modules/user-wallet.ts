@@ -2,7 +2,8 @@ import { fail, ok, requireUser } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
 import { pageOf, text } from '../core/params.ts'
 import type { HandlerContext, MockState, MockUser, RouteTable } from '../core/types.ts'
-import { creditWallet, debitWallet, ledgerOf, walletFen, type LedgerEntry } from '../core/wallet.ts'
+import { fenOf, yuan } from '../core/money.ts'
+import { creditWallet, debitWallet, ledgerOf, walletFen, type LedgerRow } from '../core/wallet.ts'
 import { onSandboxPayment } from './sandbox-pay.ts'
 
 // The wallet's own endpoints: the balance and its ledger, recharges, balance withdrawals,
@@ -10,18 +11,10 @@ import { onSandboxPayment } from './sandbox-pay.ts'
 // at most two decimals and counted in fen.
 
 const PHONE = /^1[3-9][0-9]{9}$/
-const AMOUNT = /^[0-9]+(\.[0-9]{1,2})?$/
 export const WITHDRAWAL_MIN_FEN = 100
 export const WITHDRAWAL_MAX_FEN = 500000
 
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 const now = () => Math.floor(Date.now() / 1000)
-
-/** Yuan text or number with at most two decimals, as fen; undefined for anything else. */
-export function amountFen(value: unknown): number | undefined {
-  const t = text(value)
-  return AMOUNT.test(t) ? Math.round(Number(t) * 100) : undefined
-}
 
 // ---- the balance and its ledger ----
 
@@ -29,22 +22,25 @@ export const EARNINGS_TYPES = { all: 1, withdrawal: 2, recharge: 3, commission: 
 const LEDGER_PICTURES: Record<string, string> = {
   recharge: 'img/ledger-recharge.png',
   withdrawal: 'img/ledger-withdrawal.png',
+  packet: 'img/ledger-packet.png',
+  packet_receive: 'img/ledger-packet.png',
 }
 const DEFAULT_LEDGER_PICTURE = 'img/ledger-wallet.png'
 
-function earningsRecord(entry: LedgerEntry) {
+function earningsRecord(entry: LedgerRow) {
   return {
     id: entry.id,
     avatar: LEDGER_PICTURES[entry.kind] ?? DEFAULT_LEDGER_PICTURE,
     title: entry.title,
-    createtime: entry.createtime,
-    change: entry.change,
-    money: yuan(entry.fen),
+    createtime: entry.time,
+    change: entry.fen < 0 ? 0 : 1,
+    money: yuan(Math.abs(entry.fen)),
   }
 }
 
-function entriesOfType(state: MockState, user: MockUser, type: number): LedgerEntry[] {
-  const all = ledgerOf(state, user)
+/** Newest first. */
+function entriesOfType(state: MockState, user: MockUser, type: number): LedgerRow[] {
+  const all = ledgerOf(state, user.id)
   if (type === EARNINGS_TYPES.withdrawal) return all.filter((e) => e.kind === 'withdrawal')
   if (type === EARNINGS_TYPES.recharge) return all.filter((e) => e.kind === 'recharge')
   if (type === EARNINGS_TYPES.all) return all
@@ -60,13 +56,13 @@ function startOfDay(seconds: number): number {
 
 /** The balance, and the money that came in (recharges aside) yesterday and in all. */
 export function balanceSummary(state: MockState, user: MockUser, at = now()) {
-  const earned = ledgerOf(state, user).filter((e) => e.change === 1 && e.kind !== 'recharge')
+  const earned = ledgerOf(state, user.id).filter((e) => e.fen > 0 && e.kind !== 'recharge')
   const today = startOfDay(at)
   const yesterday = startOfDay(today - 1)
-  const sum = (rows: LedgerEntry[]) => rows.reduce((total, e) => total + e.fen, 0)
+  const sum = (rows: LedgerRow[]) => rows.reduce((total, e) => total + e.fen, 0)
   return {
     money: yuan(walletFen(state, user)),
-    yesterday: yuan(sum(earned.filter((e) => e.createtime >= yesterday && e.createtime < today))),
+    yesterday: yuan(sum(earned.filter((e) => e.time >= yesterday && e.time < today))),
     total: yuan(sum(earned)),
   }
 }
@@ -88,7 +84,7 @@ function settleRecharge(state: MockState, number: string): void {
   const user = state.userById(order.user_id)
   if (!user) return
   order.paid = true
-  creditWallet(state, user, order.fen, '余额充值', 'recharge')
+  creditWallet(state, user, order.fen, { kind: 'recharge', title: '余额充值', ref: order.number })
 }
 
 /** The order info a platform pays; the sandbox reads its `number`. */
@@ -126,7 +122,7 @@ function withdraw(ctx: HandlerContext, user: MockUser) {
   if (text(p.type) !== '2') return fail('暂不支持该提现方式')
   const isType = text(p.is_type)
   if (isType !== '1' && isType !== '2') return fail('请选择提现方式')
-  const fen = amountFen(p.money)
+  const fen = fenOf(p.money)
   if (fen === undefined) return fail('请输入正确的提现金额')
   if (fen < WITHDRAWAL_MIN_FEN) return fail('提现的金额不得低于1元')
   if (fen > WITHDRAWAL_MAX_FEN) return fail('提现的金额最大金额为5000')
@@ -152,7 +148,7 @@ function withdraw(ctx: HandlerContext, user: MockUser) {
     record.alipay_name = name
     record.alipay_mobile = mobile
   }
-  if (!debitWallet(ctx.state, user, fen, '余额提现', 'withdrawal')) return fail('余额不足')
+  if (!debitWallet(ctx.state, user, fen, { kind: 'withdrawal', title: '余额提现', ref: `withdrawal-${record.id}` })) return fail('余额不足')
   withdrawals(ctx.state).push(record)
   return ok(null, '提交成功')
 }
@@ -273,13 +269,13 @@ export const routes: RouteTable = {
   'GET api/earnings/list': (ctx) => {
     const user = requireUser(ctx)
     const type = Number(text(ctx.params.type) || EARNINGS_TYPES.all)
-    const rows = entriesOfType(ctx.state, user, type).slice().reverse()
+    const rows = entriesOfType(ctx.state, user, type)
     return ok({ list: pageOf(ctx.params, rows).map(earningsRecord), count: rows.length })
   },
 
   'POST api/earnings/recharge': (ctx) => {
     const user = requireUser(ctx)
-    const fen = amountFen(ctx.params.money)
+    const fen = fenOf(ctx.params.money)
     if (fen === undefined || fen <= 0) return fail('请输入正确的充值金额')
     const order: RechargeOrder = { number: orderNumber(ctx.state, 'CZ', 'recharge'), user_id: user.id, fen, paid: false }
     recharges(ctx.state).push(order)
@@ -334,7 +330,8 @@ export const routes: RouteTable = {
     if (order.paid) return fail('该订单已支付')
     const method = text(ctx.params.method)
     if (method === '0') {
-      if (!debitWallet(ctx.state, user, order.fen, '购买VIP会员', 'vip')) return fail('余额不足，请先充值')
+      if (!debitWallet(ctx.state, user, order.fen, { kind: 'vip', title: '购买VIP会员', ref: order.number }))
+        return fail('余额不足，请先充值')
       settleLevelOrder(ctx.state, order)
       return ok(null, '购买成功')
     }
