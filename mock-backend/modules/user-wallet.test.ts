@@ -71,7 +71,7 @@ describe('balance withdrawals', () => {
     expect(reply.code).toBe(1)
     expect(Number(before) - Number(await balance())).toBeCloseTo(100, 2)
     expect(await ledger(2)).toEqual([expect.objectContaining({ title: '余额提现', change: 0, money: '100.00' })])
-    const { withdrawals } = await import('./user-wallet.ts')
+    const { withdrawals } = await import('../core/wallet.ts')
     expect(withdrawals(server.backend.state)).toEqual([
       expect.objectContaining({ user_id: 1, type: 2, status: 0, price: '100.00', is_type: 2, alipay_mobile: '13800000001' }),
     ])
@@ -100,7 +100,7 @@ describe('balance withdrawals', () => {
     expect(installer.openid).not.toBe('')
     const reply = await post('/api/user/withdrawalCreate', { type: '2', is_type: '1', money: 50, openid: 'forged' }, INSTALLER)
     expect(reply.code).toBe(1)
-    const { withdrawals } = await import('./user-wallet.ts')
+    const { withdrawals } = await import('../core/wallet.ts')
     expect(withdrawals(server.backend.state).at(-1)).toMatchObject({ user_id: 2, is_type: 1, openid: installer.openid, price: '50.00' })
   })
 })
@@ -191,7 +191,7 @@ describe('red envelopes through the wallet', () => {
 
 describe('the balance summary', () => {
   it("counts yesterday's and all money in, recharges and money out aside", async () => {
-    const { balanceSummary } = await import('./user-wallet.ts')
+    const { balanceSummary } = await import('../core/wallet.ts')
     const { creditWallet, debitWallet } = await import('../core/wallet.ts')
     const state = server.backend.state
     const user = state.userById(1)!

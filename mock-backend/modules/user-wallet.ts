@@ -3,7 +3,18 @@ import { moduleState } from '../core/moduleState.ts'
 import { pageOf, text } from '../core/params.ts'
 import type { HandlerContext, MockState, MockUser, RouteTable } from '../core/types.ts'
 import { fenOf, yuan } from '../core/money.ts'
-import { creditWallet, debitWallet, ledgerOf, walletFen, type LedgerRow } from '../core/wallet.ts'
+import {
+  balanceSummary,
+  creditWallet,
+  debitWallet,
+  earningsRecord,
+  entriesOfType,
+  EARNINGS_TYPES,
+  startOfDay,
+  walletFen,
+  withdrawals,
+  type WithdrawalRecord,
+} from '../core/wallet.ts'
 import { onSandboxPayment } from './sandbox-pay.ts'
 
 // The wallet's own endpoints: the balance and its ledger, recharges, balance withdrawals,
@@ -15,57 +26,6 @@ export const WITHDRAWAL_MIN_FEN = 100
 export const WITHDRAWAL_MAX_FEN = 500000
 
 const now = () => Math.floor(Date.now() / 1000)
-
-// ---- the balance and its ledger ----
-
-export const EARNINGS_TYPES = { all: 1, withdrawal: 2, recharge: 3, commission: 4 } as const
-const LEDGER_PICTURES: Record<string, string> = {
-  recharge: 'img/ledger-recharge.png',
-  withdrawal: 'img/ledger-withdrawal.png',
-  packet: 'img/ledger-packet.png',
-  packet_receive: 'img/ledger-packet.png',
-}
-const DEFAULT_LEDGER_PICTURE = 'img/ledger-wallet.png'
-
-function earningsRecord(entry: LedgerRow) {
-  return {
-    id: entry.id,
-    avatar: LEDGER_PICTURES[entry.kind] ?? DEFAULT_LEDGER_PICTURE,
-    title: entry.title,
-    createtime: entry.time,
-    change: entry.fen < 0 ? 0 : 1,
-    money: yuan(Math.abs(entry.fen)),
-  }
-}
-
-/** Newest first. */
-function entriesOfType(state: MockState, user: MockUser, type: number): LedgerRow[] {
-  const all = ledgerOf(state, user.id)
-  if (type === EARNINGS_TYPES.withdrawal) return all.filter((e) => e.kind === 'withdrawal')
-  if (type === EARNINGS_TYPES.recharge) return all.filter((e) => e.kind === 'recharge')
-  if (type === EARNINGS_TYPES.all) return all
-  return []
-}
-
-/** The start of today, local time, in Unix seconds. */
-function startOfDay(seconds: number): number {
-  const day = new Date(seconds * 1000)
-  day.setHours(0, 0, 0, 0)
-  return Math.floor(day.getTime() / 1000)
-}
-
-/** The balance, and the money that came in (recharges aside) yesterday and in all. */
-export function balanceSummary(state: MockState, user: MockUser, at = now()) {
-  const earned = ledgerOf(state, user.id).filter((e) => e.fen > 0 && e.kind !== 'recharge')
-  const today = startOfDay(at)
-  const yesterday = startOfDay(today - 1)
-  const sum = (rows: LedgerRow[]) => rows.reduce((total, e) => total + e.fen, 0)
-  return {
-    money: yuan(walletFen(state, user)),
-    yesterday: yuan(sum(earned.filter((e) => e.time >= yesterday && e.time < today))),
-    total: yuan(sum(earned)),
-  }
-}
 
 // ---- recharges ----
 
@@ -98,24 +58,6 @@ function platformMethod(value: unknown): '1' | '2' | undefined {
 }
 
 // ---- withdrawals ----
-
-export interface WithdrawalRecord {
-  id: number
-  user_id: number
-  /** 1 commission, 2 the balance. */
-  type: number
-  /** 0 awaiting review, 1 credited, 2 rejected. */
-  status: number
-  createtime: number
-  price: string
-  /** 1 WeChat, 2 Alipay, 3 the balance. */
-  is_type: number
-  openid?: string
-  alipay_name?: string
-  alipay_mobile?: string
-}
-
-export const withdrawals = (state: MockState) => moduleState(state, 'wallet-withdrawals', () => [] as WithdrawalRecord[])
 
 function withdraw(ctx: HandlerContext, user: MockUser) {
   const p = ctx.params
