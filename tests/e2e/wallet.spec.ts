@@ -113,6 +113,23 @@ test('the points page shows the summary, the ledger and its end note', async ({ 
   await screenshot(page, 'wallet-points')
 })
 
+test('the end note shows under 4 points rows or more, never under the balance ledger', async ({ page }) => {
+  await signInAs(page, 'advertiser')
+  const rows = [1, 2, 3].map((i) => ({ avatar: 'img/points-in.png', title: `签到${i}`, createtime: 1709600820, change: 1, integral: 5 }))
+  await page.request.post('/__mock/script', { data: { path: 'api/earnings/integral_list', data: { list: rows, count: 3 }, times: 1 } })
+  await page.goto('/#/pagesMy/integral/integral')
+  const points = topPage(page)
+  await expect(points.locator('[data-row]')).toHaveCount(3)
+  await expect(points.getByText('已经到底啦~')).toHaveCount(0)
+
+  const ledger = rows.map((row) => ({ ...row, money: '5.00' }))
+  await page.request.post('/__mock/script', { data: { path: 'api/earnings/list', data: { list: [...ledger, ...ledger] }, times: 1 } })
+  await page.evaluate(() => (location.hash = '#/pagesMy/balance/balance'))
+  const balance = topPage(page)
+  await expect(balance.locator('[data-row]')).toHaveCount(6)
+  await expect(balance.getByText('已经到底啦~')).toHaveCount(0)
+})
+
 test('VIP: the third plan by balance, then one by Alipay declined and approved', async ({ page }) => {
   await signInAs(page, 'advertiser')
   await page.goto('/#/pagesAdvertiser/order/order')
