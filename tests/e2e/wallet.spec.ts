@@ -93,6 +93,39 @@ test('a withdrawal refuses bad amounts and mobiles, then files 100 to Alipay and
   await expect(topPage(page)).toHaveAttribute('data-page', MINE)
 })
 
+test('a WeChat withdrawal pays the bound account; without one the backend refuses it', async ({ page }) => {
+  await signInAs(page, 'advertiser')
+  await page.goto('/#/pagesMy/drawal/drawal')
+  const drawal = topPage(page)
+  await expect(drawal.locator('[data-field="available"]')).toHaveText('1000.00')
+  await drawal.getByRole('radio', { name: '提现到微信' }).click()
+  await expect(drawal.locator('[data-card="alipay"]')).toHaveCount(0)
+  await drawal.getByPlaceholder('请输入提现金额').fill('50')
+  await drawal.getByRole('button', { name: '提现' }).click()
+  await expect(toast(page)).toContainText('请先绑定微信')
+  await expect(drawal.getByPlaceholder('请输入提现金额')).toHaveValue('50')
+  expect((await money(page, DEMO_USERS.advertiser.token)).money).toBe('1000.00')
+})
+
+test('the installer, with WeChat bound, withdraws to WeChat', async ({ page }) => {
+  await signInAs(page, 'installer')
+  await page.goto('/#/pagesMy/drawal/drawal')
+  const drawal = topPage(page)
+  await expect(drawal.locator('[data-field="available"]')).toHaveText('1000.00')
+  await drawal.getByRole('radio', { name: '提现到微信' }).click()
+  await drawal.getByPlaceholder('请输入提现金额').fill('50')
+  await drawal.getByRole('button', { name: '提现' }).click()
+  await expect(toast(page)).toContainText('提交成功，请耐心等待审核。。。')
+  expect((await money(page, DEMO_USERS.installer.token)).money).toBe('950.00')
+  const log = (await (await page.request.get('/__mock/requests')).json()).data as Array<{ path: string; body: Record<string, unknown> }>
+  expect(log.filter((r) => r.path === 'api/user/withdrawalCreate').at(-1)!.body).toEqual({
+    type: 2,
+    is_type: 1,
+    money: '50',
+    openid: 'wx-demo-installer',
+  })
+})
+
 test('the balance page opened by address goes back to 我的, whatever opened it', async ({ page }) => {
   await signInAs(page, 'advertiser')
   await page.goto(`/#/${BALANCE}`)
