@@ -109,7 +109,7 @@ describe('the recharge', () => {
   ] as const)('by %s: creates the order, pays its number with method %i and hands the order info to %s', async (_, method, provider) => {
     answers = { 'api/earnings/recharge': ok(ORDER), 'api/earnings/rechargepay': ok(INFO) }
     const page = open(useCharge)
-    if (method === 1) page.choose(1)
+    page.method.value = method
     page.amount.value = '100'
     await page.charge()
     expect(sentTo('api/earnings/recharge')).toEqual([{ money: '100' }])
@@ -205,7 +205,7 @@ describe('the VIP purchase', () => {
     const info = { number: 'VIP77', provider: 'alipay' }
     answers = { 'api/user/level': ok(PLANS), 'api/user/createLevelOrder': ok(LEVEL_ORDER), 'api/user/payLevelOrder': ok(info) }
     const page = await loaded()
-    page.chooseMethod(2)
+    page.method.value = 2
     await page.buy()
     expect(platform).toEqual([{ provider: 'alipay', orderInfo: info }])
     expect(messages()).toEqual(['支付成功'])
@@ -223,7 +223,7 @@ describe('the VIP purchase', () => {
     platformAnswer = 'decline'
     const page = await loaded()
     page.choosePlan(1)
-    page.chooseMethod(1)
+    page.method.value = 1
     await page.buy()
     expect(platform.map((p) => p.provider)).toEqual(['wxpay'])
     expect(messages()).toEqual(['支付失败'])
@@ -325,7 +325,7 @@ describe('the balance withdrawal', () => {
     answers['api/user/withdrawalCreate'] = ok(null)
     answers['api/user/refresh'] = ok(USER)
     const page = await ready()
-    page.choose(1)
+    page.method.value = 1
     expect(page.isAlipay.value).toBe(false)
     await page.submit()
     expect(sentTo('api/user/withdrawalCreate')).toEqual([{ type: 2, is_type: 1, money: '100', openid: 'wx-open-1' }])

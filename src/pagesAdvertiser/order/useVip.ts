@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { PayMethod, payProvider, type PaymentNumber } from '@/api/publishApi'
 import { userApi, type VipPlan } from '@/api/userApi'
 import { $app, MINE_TAB } from '@/common/common'
@@ -27,7 +27,6 @@ export function useVip() {
   /** The level order of the last purchase. */
   const number = ref<PaymentNumber>('')
   const paying = ref(false)
-  const chosenPlan = computed<VipPlan | undefined>(() => plans.value[chosen.value])
 
   function choosePlan(index: number): void {
     const plan = plans.value[index]
@@ -36,10 +35,6 @@ export function useVip() {
     id.value = plan.id
     price.value = plan.price
     announcements.value = plan.announcements ?? ''
-  }
-
-  function chooseMethod(next: VipMethod): void {
-    method.value = next
   }
 
   async function load(): Promise<void> {
@@ -79,5 +74,5 @@ export function useVip() {
     else if (outcome.reason !== 'request' && outcome.msg) $app.showToast(outcome.msg)
   }
 
-  return { plans, chosen, chosenPlan, id, price, announcements, method, number, paying, choosePlan, chooseMethod, load, buy }
+  return { plans, chosen, id, price, announcements, method, number, paying, choosePlan, load, buy }
 }

@@ -1,5 +1,5 @@
-import { computed, ref } from 'vue'
-import { PayMethod, payProvider } from '@/api/publishApi'
+import { ref } from 'vue'
+import { PayMethod } from '@/api/publishApi'
 import { userApi } from '@/api/userApi'
 import { $app, MINE_TAB } from '@/common/common'
 import { runTwoStepPayment } from '@/common/payment'
@@ -18,12 +18,7 @@ export function useCharge() {
   const timers = usePageTimers()
   const amount = ref('')
   const method = ref<ChargeMethod>(PayMethod.alipay)
-  const provider = computed(() => payProvider(method.value))
   const paying = ref(false)
-
-  function choose(next: ChargeMethod): void {
-    method.value = next
-  }
 
   async function charge(): Promise<void> {
     if (paying.value) return
@@ -48,5 +43,5 @@ export function useCharge() {
     if (outcome.reason === 'pay' && outcome.msg) $app.showToast(outcome.msg)
   }
 
-  return { amount, method, provider, paying, choose, charge }
+  return { amount, method, paying, charge }
 }

@@ -38,10 +38,6 @@ export function useDrawal() {
     if (reply.ok && reply.data && reply.data.money !== undefined && reply.data.money !== null) available.value = String(reply.data.money)
   }
 
-  function choose(next: WithdrawalChoice): void {
-    method.value = next
-  }
-
   async function refreshUser(): Promise<void> {
     const reply = await settle(userApi.select_userinfo(), { quiet: true, quietNetwork: true, source: 'drawal user' })
     if (reply.ok && isUserRecord(reply.data)) store.userInfo = reply.data
@@ -82,5 +78,5 @@ export function useDrawal() {
     await refreshUser()
   }
 
-  return { available, amount, method, isAlipay, alipayName, alipayMobile, leaving, refreshBalance, choose, submit }
+  return { available, amount, method, isAlipay, alipayName, alipayMobile, leaving, refreshBalance, submit }
 }
