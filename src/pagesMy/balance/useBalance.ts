@@ -25,9 +25,8 @@ export interface LedgerRow {
   picture: string
   title: string
   time: string
+  /** Signed by direction; empty for a row of no known direction. */
   amount: string
-  /** 0 out, 1 in; anything else shows no amount. */
-  change: unknown
 }
 
 export function ledgerRow(apiUrl: string, record: EarningsRecord): LedgerRow {
@@ -37,7 +36,6 @@ export function ledgerRow(apiUrl: string, record: EarningsRecord): LedgerRow {
     title: String(record.title ?? ''),
     time: Number.isFinite(seconds) && record.createtime !== null ? $tools.getDateYMDHMS(seconds * 1000, 5) : '',
     amount: signedAmount(record.change, record.money),
-    change: record.change,
   }
 }
 
