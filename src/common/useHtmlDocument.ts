@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { ApiResponse } from '@/api/types'
 import type { HtmlContent } from '@/api/userApi'
 import { $app } from './common'
-import { log } from '@/platform/logger'
+import { isSignInCode, settle } from './reply'
 
 // A page that shows one piece of the backend's HTML: a refusal shows its `msg`, a failed
 // request nothing; the content stays empty either way.
@@ -12,16 +12,11 @@ export function useHtmlDocument(source: string) {
   let closed = false
 
   async function load(pending: Promise<ApiResponse<HtmlContent>>): Promise<void> {
-    let body
-    try {
-      body = (await pending).data
-    } catch {
-      log(`${source}: request failed`)
-      return
-    }
+    // The refusal's toast lasts 2000 ms here, so it is shown below rather than by settle.
+    const reply = await settle(pending, { quiet: true, quietNetwork: true, source })
     if (closed) return
-    if (body?.code === 1) content.value = typeof body.data?.content === 'string' ? body.data.content : ''
-    else if (body?.msg) $app.showToast(body.msg)
+    if (reply.ok) content.value = typeof reply.data?.content === 'string' ? reply.data.content : ''
+    else if (reply.refused && !isSignInCode(reply.body.code) && reply.body.msg) $app.showToast(String(reply.body.msg))
   }
 
   function close(): void {

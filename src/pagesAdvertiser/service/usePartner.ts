@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { discoverApi, type PartnerInfo } from '@/api/discoverApi'
 import { $tools } from '@/common/tools'
-import { log } from '@/platform/logger'
+import { settle } from '@/common/reply'
 
 // The city-partner service page. Each programme keeps the last reply it was answered
 // with: a tile shows its own introduction and hotline, or none while it has none, so a
@@ -34,15 +34,9 @@ export function usePartner() {
 
   async function request(type: PartnerType): Promise<void> {
     const ticket = ++asked[type]
-    let body
-    try {
-      body = (await discoverApi.partner({ type })).data
-    } catch {
-      log('service: partner request failed')
-      return
-    }
-    const data: unknown = body?.data
-    if (body?.code !== 1 || typeof data !== 'object' || data === null || ticket < taken[type]) return
+    const reply = await settle(discoverApi.partner({ type }), { quiet: true, quietNetwork: true, source: 'service' })
+    const data: unknown = reply.ok ? reply.data : undefined
+    if (typeof data !== 'object' || data === null || ticket < taken[type]) return
     taken[type] = ticket
     const r = data as Record<string, unknown>
     replies.value = { ...replies.value, [type]: { ...r, abstract: textOf(r.abstract), tel: textOf(r.tel) } }

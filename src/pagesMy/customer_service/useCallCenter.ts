@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { mediaUrl } from '@/api/types'
 import { userApi, type CallCenter } from '@/api/userApi'
 import { $tools } from '@/common/tools'
-import { log } from '@/platform/logger'
+import { settle } from '@/common/reply'
 import type { AppStore } from '@/store'
 
 // The customer-service centre: the service account's QR code and its phone number.
@@ -28,15 +28,9 @@ export function useCallCenter(store: AppStore) {
   const caption = computed(() => qrCaption(center.value.title))
 
   async function load(): Promise<void> {
-    let body
-    try {
-      body = (await userApi.call_center()).data
-    } catch {
-      log('customer_service: request failed')
-      return
-    }
-    const data: unknown = body?.data
-    if (body?.code !== 1 || typeof data !== 'object' || data === null) return
+    const reply = await settle(userApi.call_center(), { quiet: true, quietNetwork: true, source: 'customer_service' })
+    const data: unknown = reply.ok ? reply.data : undefined
+    if (typeof data !== 'object' || data === null) return
     const r = data as Record<string, unknown>
     center.value = { mobile: textOf(r.mobile), qrcode: textOf(r.qrcode), title: textOf(r.title) }
   }

@@ -3,7 +3,7 @@ import { mediaUrl } from '@/api/types'
 import { userApi } from '@/api/userApi'
 import { $app } from '@/common/common'
 import { $tools } from '@/common/tools'
-import { log } from '@/platform/logger'
+import { isSignInCode, settle } from '@/common/reply'
 import { previewImage } from '@/platform/media'
 import type { PageQuery } from '@/platform/router'
 import type { AppStore } from '@/store'
@@ -60,16 +60,10 @@ export function useUserCard(store: AppStore) {
       card.value = cardView(store.userInfo, store.apiUrl)
       return
     }
-    let body
-    try {
-      body = (await userApi.select_other_info({ user_id: id })).data
-    } catch {
-      log('information: card request failed')
-      return
-    }
+    const reply = await settle(userApi.select_other_info({ user_id: id }), { quiet: true, quietNetwork: true, source: 'information' })
     if (closed) return
-    if (body?.code === 1) card.value = cardView(body.data, store.apiUrl)
-    else if (body?.msg) $app.showToast(body.msg)
+    if (reply.ok) card.value = cardView(reply.data, store.apiUrl)
+    else if (reply.refused && !isSignInCode(reply.body.code) && reply.body.msg) $app.showToast(String(reply.body.msg))
   }
 
   function call(): void {
