@@ -201,6 +201,32 @@ describe('guide and cooperation', () => {
   })
 })
 
+describe('document viewer', () => {
+  it.each([
+    ['1', '隐私协议'],
+    ['2', '用户协议'],
+    ['3', '关于Plakora'],
+    ['6', '服务协议'],
+    ['7', ''],
+    ['99', ''],
+  ])('type %s asks for that document under the title %o', async (type, title) => {
+    const { calls } = fakeFetch(ok({ content: '<p>正文</p>' }))
+    const page = await open(`pagesMy/privacy/privacy?type=${type}`, '.rich-text')
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}/api/other/app_message?type=${type}`])
+    expect(page().find('.title-bar__title').text()).toBe(title)
+  })
+
+  it.each([
+    ['a refusal shows its msg for 2000 ms', refused('文档不存在'), [['文档不存在', 2000]]],
+    ['a failed request shows nothing', 'offline' as const, []],
+  ])('%s over an empty page', async (_name, answer, shown) => {
+    fakeFetch(answer)
+    const page = await open('pagesMy/privacy/privacy?type=4', '.privacy')
+    await vi.waitFor(() => expect(messages()).toEqual(shown))
+    expect(page().find('.privacy').text()).toBe('')
+  })
+})
+
 describe('customer service', () => {
   const CENTER = ok({ mobile: '400-800-2530', qrcode: 'img/qr.png', title: '微信' })
 
