@@ -119,7 +119,7 @@ describe('public user card', () => {
   })
 
   it.each([
-    ['', '?id='],
+    ['an empty id', '?id='],
     ['no id', ''],
   ])('without an id (%s) shows the own record and asks nothing', async (_name, query) => {
     const { calls } = fakeFetch(ok(null))
@@ -140,6 +140,14 @@ describe('public user card', () => {
       address: NO_ADDRESS,
       cases: [],
     })
+  })
+
+  it('the own card follows a record that reaches the store after the page loaded', async () => {
+    const card = useUserCard(ctx.store)
+    await card.load({})
+    expect(card.card.value.nickname).toBe('')
+    ctx.store.userInfo = { id: 1, nickname: '李广告', avatar: 'img/me.png' } as unknown as UserInfo
+    expect(card.card.value).toMatchObject({ nickname: '李广告', avatar: BASE + 'img/me.png' })
   })
 
   it.each([

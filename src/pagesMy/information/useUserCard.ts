@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { mediaUrl } from '@/api/types'
 import { userApi } from '@/api/userApi'
 import { $app } from '@/common/common'
@@ -51,18 +51,21 @@ export function cardView(record: unknown, apiUrl: string): CardView {
 }
 
 export function useUserCard(store: AppStore) {
-  const card = shallowRef<CardView>(cardView(null, store.apiUrl))
+  const other = shallowRef<CardView>(cardView(null, store.apiUrl))
+  // Without an id the card follows the store's record, which may still be on its way at start-up.
+  const own = ref(false)
+  const card = computed(() => (own.value ? cardView(store.userInfo, store.apiUrl) : other.value))
   let closed = false
 
   async function load(query: PageQuery): Promise<void> {
     const id = typeof query.id === 'string' ? query.id.trim() : ''
     if (id === '') {
-      card.value = cardView(store.userInfo, store.apiUrl)
+      own.value = true
       return
     }
     const reply = await settle(userApi.select_other_info({ user_id: id }), { quiet: true, quietNetwork: true, source: 'information' })
     if (closed) return
-    if (reply.ok) card.value = cardView(reply.data, store.apiUrl)
+    if (reply.ok) other.value = cardView(reply.data, store.apiUrl)
     else if (reply.refused && !isSignInCode(reply.body.code) && reply.body.msg) $app.showToast(String(reply.body.msg))
   }
 
