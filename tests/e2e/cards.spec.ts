@@ -53,6 +53,8 @@ test("the installer's marker opens the card: skills, address, cases previewed, t
   await card.locator('[data-case]').nth(2).click()
   const preview = page.locator('.van-image-preview')
   await expect(preview.locator('.van-image-preview__index')).toHaveText('3 / 5')
+  // Past the preview's opening fade.
+  await page.waitForTimeout(400)
   await screenshot(page, 'card-preview')
   await page.goBack()
   await expect(preview).toBeHidden()
