@@ -54,15 +54,6 @@ export interface InstallType {
 export const AppDocumentType = { privacy: 1, userAgreement: 2, about: 3, cooperation: 5, serviceAgreement: 6, disclaimer: 7 } as const
 export type AppDocumentType = (typeof AppDocumentType)[keyof typeof AppDocumentType]
 
-export const APP_DOCUMENT_TITLES: Record<AppDocumentType, string> = {
-  1: '隐私协议',
-  2: '用户协议',
-  3: '关于Plakora',
-  5: '商务合作',
-  6: '服务协议',
-  7: '免责声明',
-}
-
 export interface ShippingAddress {
   id: number
   username: string
