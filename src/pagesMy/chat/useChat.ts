@@ -9,7 +9,7 @@ import { $tools } from '@/common/tools'
 import { settle } from '@/common/reply'
 import { sameUserId } from '@/common/userIds'
 import { connectSocket, type SocketTask } from '@/platform/socket'
-import { chooseImage, getImageInfo, previewImage } from '@/platform/media'
+import { chooseImage, compressPicture, getImageInfo, previewImage } from '@/platform/media'
 import { emit } from '@/platform/events'
 import { back } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -185,7 +185,8 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
     showLoading()
     let url: string
     try {
-      const reply = await $file.uploadFile({ file, name: file.name }, 'image')
+      const picture = await compressPicture(file)
+      const reply = await $file.uploadFile({ file: picture, name: picture.name }, 'image')
       url = reply.data.url
     } catch (error) {
       if (disposed) return
