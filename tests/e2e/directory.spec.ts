@@ -192,6 +192,7 @@ test('share to 微信好友 with the share sheet, then without it by the clipboa
   const panel = page.locator('.share-panel')
   await expect(panel).toBeVisible()
   await expect(panel.locator('.share-panel__target')).toHaveText(['微信好友', '朋友圈'])
+  await expect(panel).toBeInViewport({ ratio: 1 })
   await screenshot(page, 'directory-share-panel')
   await panel.getByText('微信好友').click()
   const poster = /^http:\/\/127\.0\.0\.1:\d+\/img\/poster-1\.png$/
