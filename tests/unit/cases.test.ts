@@ -192,7 +192,7 @@ describe('the side menu', () => {
     s.openDetail(s.CationData.value[1]!)
     expect(push).toHaveBeenCalledWith('/pagesAdvertiser/advertisements/advertisements?id=2')
 
-    const failing = useSideMenu({ tree: () => Promise.reject(new Error('x')), list: async () => reply(null, 0, 'no') })
+    const failing = useSideMenu({ tree: () => Promise.reject(new Error('x')), list: async () => reply({ list: [] }, 0, 'no') })
     await failing.load()
     expect([failing.list.value, failing.CationData.value]).toEqual([[], []])
     expect(toast).not.toHaveBeenCalled()
