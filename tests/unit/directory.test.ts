@@ -248,6 +248,7 @@ describe('the company directory', () => {
     const e = useEnterprise({ navList: async () => reply(null as never, 0, '分类加载失败'), list })
     await e.getNavList()
     expect(toast).toHaveBeenCalledWith('分类加载失败', { icon: 'none', duration: 2000 })
+    expect(e.gridState.value).toBe('none')
     await e.priseslist.load()
     expect(list).toHaveBeenCalledWith({ page: 1, limit: 10, category_id: '' })
     expect(e.priseslist.rows.value[0]!.logo).toBe(`${BASE}img/l.png`)
