@@ -8,6 +8,8 @@ import { back } from '@/platform/navigation'
 // "确定" answers the opener with the chosen names and ids and goes back.
 
 export const CHOOSE_LABEL = 'chooseLabel'
+/** The company-type picker's answer: a `CompanyType`, or the empty text when none was tapped. */
+export const CHOOSE_CLASSIFY = 'chooseClassify'
 
 /** The payload of chooseLabel: names and ids in the same order, the order of choosing. */
 export interface LabelChoice {

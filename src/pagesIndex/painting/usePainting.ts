@@ -1,13 +1,12 @@
 import { ref } from 'vue'
 import { userApi, type CompanyType } from '@/api/userApi'
 import { $app } from '@/common/common'
+import { CHOOSE_CLASSIFY } from '@/components/labels/useLabelPicker'
 import { events } from '@/platform/events'
 import { back } from '@/platform/navigation'
 
 // The company-type chooser: one type at a time; "确定" answers the type, or the empty text
 // when none was tapped, and goes back.
-
-export const CHOOSE_CLASSIFY = 'chooseClassify'
 
 function typeOf(value: unknown): CompanyType | undefined {
   if (typeof value !== 'object' || value === null) return undefined

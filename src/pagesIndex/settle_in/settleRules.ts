@@ -159,7 +159,8 @@ export function settleMode(user: Partial<UserInfo> | null | undefined, queryKind
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string'
-const textOf = (value: unknown): string => (isText(value) ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+const textOf = (value: unknown): string =>
+  isText(value) ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 /** Ids as lists, JSON text or comma text hold them. */
 export function idList(value: unknown): number[] {
