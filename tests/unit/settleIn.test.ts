@@ -190,7 +190,7 @@ describe('the mode the identity states give', () => {
 })
 
 /** A form that passes every check of every kind. */
-function complete(_kind: SettleKind): { form: SettleForm; fields: SettleFields } {
+function complete(): { form: SettleForm; fields: SettleFields } {
   const form: SettleForm = {
     ...newApplication(),
     name: '红星广告',
@@ -244,7 +244,7 @@ describe('the checks of a submit', () => {
     [4, { form: { id_card: '5201021990010112' } }, '身份证号不合法~'],
     [4, { form: { case: [] } }, '请上传店铺门头广告图~'],
   ])('kind %i with %o stops at %s', (kind, change, toast) => {
-    const { form, fields } = complete(kind)
+    const { form, fields } = complete()
     Object.assign(form, change.form)
     Object.assign(fields.paths, change.paths)
     if (change.businessId) fields.businessId = change.businessId
@@ -259,7 +259,7 @@ describe('the checks of a submit', () => {
     [4, { id_card: '520102900101123' }],
     [4, { id_card: '12345678901234567X' }],
   ])('kind %i passes with %o', (kind, change) => {
-    const { form, fields } = complete(kind)
+    const { form, fields } = complete()
     Object.assign(form, change)
     expect(checkSettle(kind, form, fields, user({ is_insurance: 0 }))).toBeUndefined()
   })
@@ -270,7 +270,7 @@ describe('the checks of a submit', () => {
     ['"不购买" sends', 2, 0, undefined],
     ['a loaded record without the field sends', undefined, 0, undefined],
   ])('installer insurance: %s', (_name, choice, insured, expected) => {
-    const { form, fields } = complete(3)
+    const { form, fields } = complete()
     form.is_insurance = choice
     expect(checkSettle(3, form, fields, user({ is_insurance: insured }))).toEqual(expected)
   })
@@ -301,7 +301,7 @@ describe('the body per kind', () => {
     [3, 0, { idcard_number: '52010219900101123X', photo: 'p', certificate: 'c', installType: [1], is_insurance: 2, edit: 0 }, ['official']],
     [4, 0, { images: ['uploads/c.png'], logo: 'l', business_img: 'b', edit: 0 }, ['official', 'photo']],
   ])('kind %i (edit %i)', (kind, edit, expected, absent) => {
-    const { form, fields } = complete(kind)
+    const { form, fields } = complete()
     const body = settleBody(kind, { ...form, extra: 'kept' }, fields, edit)
     expect(body).toMatchObject({ ...expected, name: '红星广告', extra: 'kept' })
     for (const field of absent) expect(body).not.toHaveProperty(field)
@@ -570,7 +570,7 @@ describe('answers of the pickers and the place', () => {
 describe('submitting', () => {
   async function filledCompany(answers: Record<string, Answer[]>) {
     const { page, wire } = await opened({}, {}, answers)
-    const { form, fields } = complete(1)
+    const { form, fields } = complete()
     page.formData.value = form
     Object.assign(page.fields, { ...fields, paths: { ...fields.paths } })
     return { page, wire }
@@ -607,7 +607,7 @@ describe('submitting', () => {
 
   it('opens the insurance prompt instead of sending, and closes it on the next show', async () => {
     const { page, wire } = await opened({ is_insurance: 0 }, { type: 3 })
-    const { form, fields } = complete(3)
+    const { form, fields } = complete()
     page.formData.value = { ...form, is_insurance: 1 }
     Object.assign(page.fields, { ...fields, paths: { ...fields.paths } })
     await page.submit()
