@@ -69,26 +69,7 @@ export const PICTURE_SLOTS: readonly PictureSlot[] = [
 export const CASE_TITLES: Record<SettleKind, string> = { 1: '公司案例', 2: '个人案例', 3: '个人案例', 4: '门头广告图' }
 
 /** The application as the form edits it; a loaded record replaces it whole, unknown fields included. */
-export interface SettleForm extends SettleApplication {
-  name?: string
-  contacts?: string
-  phone?: string
-  idcard_name?: string
-  id_card?: string
-  areaAddress?: string
-  address?: string
-  lat?: string | number
-  lng?: string | number
-  classify?: string
-  business?: string
-  installTypeName?: string
-  installType?: unknown
-  good_at?: string
-  education?: string
-  major?: string
-  is_insurance?: number | string
-  case?: string[]
-}
+export type SettleForm = SettleApplication
 
 export function newApplication(): SettleForm {
   return {
