@@ -355,6 +355,30 @@ describe('loading the page', () => {
     })
   })
 
+  it('refills a rejected store from its record and sends it to the store endpoint with edit 0', async () => {
+    const STORE = {
+      name: '好印店',
+      phone: '13900000003',
+      id_card: '52010219900101123X',
+      address: '贵阳市',
+      images: ['img/door.png'],
+      logo: 'img/l.png',
+      business_img: 'img/b.png',
+      reason: '门头照片模糊',
+    }
+    const { page, wire } = await opened(
+      { mall_shop: 3 },
+      { type: 1 },
+      { 'api/inkjet/edit_info': [ok(STORE)], 'api/inkjet/edit': [ok(null)] },
+    )
+    expect(page.typeId.value).toBe(4)
+    expect(page.notice).toMatchObject({ type: 3, content: '您的商铺入驻申请已被驳回！', reject: '门头照片模糊' })
+    expect(page.formData.value.case).toEqual(['img/door.png'])
+    page.refill()
+    await page.submit()
+    expect(wire.to('api/inkjet/edit')[0]!.body).toMatchObject({ edit: 0, images: ['img/door.png'], logo: 'img/l.png', name: '好印店' })
+  })
+
   it('goes back from a pending notice and reads only the pending kind', async () => {
     const { page, wire } = await opened({ designer: 2 })
     expect(page.typeId.value).toBe(2)
