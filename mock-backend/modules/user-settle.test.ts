@@ -157,7 +157,7 @@ describe('installer applications', () => {
   it.each([
     [{ installType: [1, 2, 3, 4] }, '请选择申请的身份'],
     [{ installType: [11] }, '请选择申请的身份'],
-    [{ idcard_number: '020102199001011234' }, '身份证号不合法'],
+    [{ idcard_number: '' }, '请填写身份证号'],
     [{ certificate: '' }, '请上传从业资格证'],
   ])('refuses %o', async (change, msg) => {
     expect((await post('api/user/UserMaster', await installerForm(ADVERTISER, change))).msg).toBe(msg)

@@ -220,7 +220,7 @@ function readRecord(ctx: HandlerContext, kind: SettleKind) {
   return ok(record ? answer(kind, record) : null)
 }
 
-/** Pictures the application already holds: an edit may send them again as they are. */
+/** Pictures the application already holds: an edit or a new submit may send them again as they are. */
 function heldPaths(stored?: SettleRecord): Set<string> {
   const paths = new Set<string>()
   for (const value of Object.values(stored ?? {}))
@@ -247,7 +247,7 @@ function formProblem(ctx: HandlerContext, user: MockUser, kind: SettleKind, form
     const chosen = idsOf(form.installType)
     if (chosen.length === 0 || chosen.length > 3 || chosen.some((id) => !offered.some((type) => type.id === id))) return '请选择申请的身份'
     if (text(form.idcard_name) === '') return '请填写真实姓名'
-    if (!ID_CARD.test(text(form.idcard_number))) return '身份证号不合法'
+    if (text(form.idcard_number) === '') return '请填写身份证号'
     if (text(form.good_at) === '') return '请填写个人擅长'
     if (!cases('case')) return '请上传个人案例'
     if (!picture('photo')) return '请上传手持证件照'
@@ -300,7 +300,7 @@ function submit(ctx: HandlerContext, kind: SettleKind) {
   delete form.reason
   delete form.user_id
   if (edit && stored) for (const field of LOCKED[kind]) if (field in stored) form[field] = stored[field]
-  const problem = formProblem(ctx, user, kind, form, edit ? stored : undefined)
+  const problem = formProblem(ctx, user, kind, form, stored)
   if (problem) return fail(problem)
 
   store.set(key(user.id, kind), { ...form, user_id: user.id, reason: edit ? text(stored?.reason) : '' })
