@@ -6,7 +6,7 @@ import { settle } from '@/common/reply'
 import { $tools } from '@/common/tools'
 import { CHOOSE_CLASSIFY, CHOOSE_LABEL, type LabelChoice } from '@/components/labels/useLabelPicker'
 import { events } from '@/platform/events'
-import { chooseImage, compressPicture, previewImage } from '@/platform/media'
+import { chooseImage, compressPicture } from '@/platform/media'
 import { back, push } from '@/platform/navigation'
 import { usePageTimers } from '@/platform/pageTimers'
 import { chooseLocation, type PickedPlace } from '@/platform/placeChooser'
@@ -272,10 +272,6 @@ export function useSettleIn() {
     formData.value.case = paths
   }
 
-  function previewCase(index: number): void {
-    previewImage({ urls: fields.caseImage, current: index })
-  }
-
   async function submit(): Promise<void> {
     if (uploading.value > 0) return $tools.showToast(TEXTS.uploading)
     const kind = typeId.value
@@ -336,7 +332,6 @@ export function useSettleIn() {
     uploadImage,
     addCases,
     deleteCase,
-    previewCase,
     submit,
     leave,
     refill,
