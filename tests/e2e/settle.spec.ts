@@ -30,6 +30,13 @@ async function pickFiles(page: Page, tap: () => Promise<void>, files: ReturnType
   await chooser.setFiles(files)
 }
 
+/** A screenshot once the toasts are gone and the popups have finished opening. */
+async function still(page: Page, name: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.waitForTimeout(400)
+  await screenshot(page, name)
+}
+
 async function toast(page: Page, text: string) {
   await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 }
@@ -94,7 +101,7 @@ test('the advertiser applies as a company from a claim, is rejected, re-applies,
   await pickFiles(page, () => form.locator('[data-slot="5"]').click(), [picture('licence.png')])
   await pickFiles(page, () => form.locator('[data-slot="6"]').click(), [picture('logo.png')])
   await expect(form.locator('[data-slot="6"] img')).toHaveAttribute('src', /\/uploads\//)
-  await screenshot(page, 'settle-company-filled')
+  await still(page, 'settle-company-filled')
   await form.getByRole('button', { name: '立即申请' }).click()
   await toast(page, '提交成功，请耐心等待审核。。。')
   await expect(topPage(page)).toHaveAttribute('data-page', DETAILS)
@@ -105,7 +112,7 @@ test('the advertiser applies as a company from a claim, is rejected, re-applies,
   await openFromMine(page)
   const notice = page.locator('.settle-notice')
   await expect(notice).toContainText('您的广告公司入驻正在申请中，请耐心等待...')
-  await screenshot(page, 'settle-notice-pending')
+  await still(page, 'settle-notice-pending')
   await page.mouse.click(20, 820)
   await expect(notice).toBeVisible()
   await review(page, { user_id: 1, kind: 1, result: 'reject', reason: '营业执照不清晰' })
@@ -117,7 +124,7 @@ test('the advertiser applies as a company from a claim, is rejected, re-applies,
   await topPage(page).locator('[data-badge]').click()
   await expect(notice).toContainText('您的广告公司入驻申请已被驳回！')
   await expect(notice).toContainText('驳回原因：营业执照不清晰')
-  await screenshot(page, 'settle-notice-rejected')
+  await still(page, 'settle-notice-rejected')
   await notice.getByRole('button', { name: '重新填写' }).click()
   await expect(topPage(page).getByPlaceholder('请填写公司名称')).toHaveValue('红星广告')
   await expect(topPage(page).locator('[data-case]')).toHaveCount(2)
@@ -138,7 +145,7 @@ test('the advertiser applies as a company from a claim, is rejected, re-applies,
   await expect(edit.getByPlaceholder('请填写公司名称')).toHaveAttribute('readonly', '')
   await expect(edit.locator('[data-slot="5"]')).toContainText('*营业执照')
   await expect(edit.getByText('*表示不能更改，如需更改，请联系平台！')).toBeVisible()
-  await screenshot(page, 'settle-company-edit')
+  await still(page, 'settle-company-edit')
   const licence = await edit.locator('[data-slot="5"] img').getAttribute('src')
   await edit.locator('[data-slot="5"]').click()
   await expect(edit.locator('[data-slot="5"] img')).toHaveAttribute('src', licence!)
@@ -175,12 +182,12 @@ test('an installer choosing "购买" without a policy buys it first, then the ap
   await pickFiles(page, () => form.locator('[data-add-case]').click(), [picture('case.png')])
   for (const slot of [1, 2, 3, 4]) await pickFiles(page, () => form.locator(`[data-slot="${slot}"]`).click(), [picture(`s${slot}.png`)])
   await expect(form.locator('[data-slot="4"] img')).toHaveAttribute('src', /\/uploads\//)
-  await screenshot(page, 'settle-installer-filled')
+  await still(page, 'settle-installer-filled')
 
   await form.getByRole('button', { name: '立即申请' }).click()
   const prompt = page.locator('.settle-insure')
   await expect(prompt).toContainText('亲爱的工人，请先购买高空意外保险，再进行入驻~')
-  await screenshot(page, 'settle-insurance-prompt')
+  await still(page, 'settle-insurance-prompt')
   expect(await submits(page, 'api/user/UserMaster')).toEqual([])
 
   await prompt.getByRole('button', { name: '前往购买' }).click()
@@ -227,12 +234,12 @@ test('a designer picks at most three kinds of work', async ({ page }) => {
   await kinds.locator('[data-kind-of-work="展台设计"]').click()
   await toast(page, '最多只能选取3种身份~')
   await expect(kinds.locator('[aria-checked="true"]')).toHaveCount(3)
-  await screenshot(page, 'settle-kinds-of-work')
+  await still(page, 'settle-kinds-of-work')
   await kinds.locator('[data-kind-of-work="门头设计"]').click()
   await kinds.locator('[data-kind-of-work="展台设计"]').click()
   await kinds.getByRole('button', { name: '确定' }).click()
   await expect(form.locator('[data-row="身份类型"] input')).toHaveValue('平面设计,品牌VI设计,展台设计')
-  await screenshot(page, 'settle-designer')
+  await still(page, 'settle-designer')
 })
 
 test('a mall store applies, is rejected and applies again with the same record', async ({ page }) => {
@@ -257,7 +264,7 @@ test('a mall store applies, is rejected and applies again with the same record',
   await toast(page, '请上传店铺门头广告图~')
   await pickFiles(page, () => form.locator('[data-add-case]').click(), [picture('door.png')])
   await expect(form.locator('[data-case]')).toHaveCount(1)
-  await screenshot(page, 'settle-mall-filled')
+  await still(page, 'settle-mall-filled')
   await form.getByRole('button', { name: '立即申请' }).click()
   await toast(page, '提交成功，请耐心等待审核。。。')
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
