@@ -21,6 +21,9 @@ import { routes as userProfile } from './user-profile.ts'
 import { routes as square } from './square.ts'
 import { routes as mallOrders } from './mall-orders.ts'
 import { routes as release } from './release.ts'
+import { routes as userWallet } from './user-wallet.ts'
+import { routes as userCard } from './user-card.ts'
+import { routes as userHelp } from './user-help.ts'
 import { controls as settleControls, routes as userSettle } from './user-settle.ts'
 
 /** One route table per API group of the app, plus the shared endpoints. */
@@ -47,6 +50,9 @@ export const modules: RouteTable[] = [
   square,
   mallOrders,
   release,
+  userWallet,
+  userCard,
+  userHelp,
   userSettle,
 ]
 
