@@ -283,3 +283,17 @@ test('a mall store applies, is rejected and applies again with the same record',
   expect(sent).toHaveLength(2)
   expect(sent[1]).toMatchObject({ edit: 0, name: '好印店', images: sent[0]!.images, logo: sent[0]!.logo })
 })
+
+test('the business-scope picker also answers the personal-info page with the skills', async ({ page }) => {
+  await startAt(page, 'advertiser')
+  await open(page, 'pagesLogin/userInfo/userInfo')
+  await topPage(page).locator('[data-row="个人技能"]').click()
+  const scope = topPage(page)
+  await expect(scope).toHaveAttribute('data-page', 'pagesMy/label/label')
+  await scope.locator('[data-label="背胶"]').click()
+  await scope.locator('.label-picker__category', { hasText: '标识标牌' }).click()
+  await scope.locator('[data-label="不锈钢字"]').click()
+  await scope.locator('.title-bar__button', { hasText: '确定' }).click()
+  await toast(page, '修改成功')
+  await expect(topPage(page).locator('[data-row="个人技能"]')).toContainText('背胶/不锈钢字')
+})
