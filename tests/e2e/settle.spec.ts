@@ -239,6 +239,15 @@ test('a designer picks at most three kinds of work', async ({ page }) => {
   await kinds.locator('[data-kind-of-work="展台设计"]').click()
   await kinds.getByRole('button', { name: '确定' }).click()
   await expect(form.locator('[data-row="身份类型"] input')).toHaveValue('平面设计,品牌VI设计,展台设计')
+
+  // The back key closes the popup first; the marks stay as they were left.
+  await form.locator('[data-row="身份类型"]').click()
+  await kinds.locator('[data-kind-of-work="包装设计"]').click()
+  await kinds.locator('[data-kind-of-work="平面设计"]').click()
+  await page.goBack()
+  await expect(kinds).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-page', SETTLE)
+  await expect(form.locator('[data-row="身份类型"] input')).toHaveValue('平面设计,品牌VI设计,展台设计')
   await still(page, 'settle-designer')
 })
 
