@@ -6,7 +6,10 @@ import { formatFen, toFen } from '@/common/money'
 // never disagree. Amounts are summed in whole fen.
 
 export type MarkedRow = CartRow & { checked: boolean }
-export type MarkedGroup = Omit<CartGroup, 'goods'> & { goods: MarkedRow[] }
+export interface MarkedGroup extends Pick<CartGroup, 'inkjet_id' | 'inkjet_name' | 'icon'> {
+  goods: MarkedRow[]
+  [field: string]: unknown
+}
 
 /** An arriving group, its rows unchosen. */
 export function markGroup(group: CartGroup): MarkedGroup {
