@@ -94,6 +94,16 @@ test.describe('mall tab', () => {
     await expect(page).toHaveURL(/info\/info\?goods_id=1$/)
   })
 
+  test('shows the hot city picked in the city picker', async ({ page }) => {
+    await open(page, MALL, 'advertiser')
+    await topPage(page).locator('[data-control=city]').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pagesAdvertiser/addresspage/addresspage')
+    await topPage(page).locator('[data-hot=北京]').click()
+    await page.locator('.van-dialog .van-dialog__confirm').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', MALL)
+    await expect(topPage(page).locator('.mall__city-name')).toHaveText('北京')
+  })
+
   test('answers a signed-out tap on the message icon with a toast', async ({ page }) => {
     await open(page, MALL)
     await page.locator('.van-dialog button', { hasText: '取消' }).click()
