@@ -8,6 +8,7 @@ import { useGoodsDetail } from '@/pagesIndex/info/useGoodsDetail'
 import { addressText, useCart } from '@/pagesMy/shopping_cart/useCart'
 import { toggleAll, toggleRow } from '@/pagesMy/shopping_cart/cartMarks'
 import { LOAD_WAIT_MS, useMallTab } from '@/pages/index/useMallTab'
+import { MY_STORE_PAGE_SIZE, useMyStore } from '@/pagesMy/shop/useMyStore'
 
 const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('vant', async (original) => ({
@@ -243,5 +244,47 @@ describe('mall tab', () => {
     expect(mall.goods.rows.value.map((r) => r.title)).toEqual(['布料'])
     expect(api.to('api/inkjet/goodsList').map((c) => c.query.keyword)).toEqual(['', '布料'])
     expect(api.to('api/inkjet/goodsList')[1].query.category_id).toBe('')
+  })
+})
+
+describe('my print store', () => {
+  const page = (n: number) => Array.from({ length: n }, (_, i) => ({ goods_id: i + 1, title: `g${i}`, image: '', price: '1' }))
+
+  it.each([
+    [25, 3],
+    [20, 2],
+  ])('with %i goods asks for %i pages and then no more', async (count, pages) => {
+    const api = backend({
+      'api/inkjet/edit_info': () => ok({ id: 1, name: '鑫彩', goods: count }),
+      'api/inkjet/goodsList': (query) => {
+        const left = count - (Number(query.page) - 1) * MY_STORE_PAGE_SIZE
+        return ok({ list: page(Math.max(0, Math.min(MY_STORE_PAGE_SIZE, left))), count })
+      },
+    })
+    const mine = useMyStore()
+    while (!mine.list.finished.value && api.to('api/inkjet/goodsList').length < 5) await mine.list.load()
+    expect(api.to('api/inkjet/goodsList').map((c) => c.query.page)).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)))
+    expect(api.to('api/inkjet/goodsList')[0].query.inkjet_id).toBe('1')
+    expect(mine.list.rows.value).toHaveLength(count)
+  })
+
+  it.each([
+    ['refused', () => ({ code: 0, msg: '您还没有入驻商城店铺' }), '您还没有入驻商城店铺'],
+    ['failed', () => 'offline' as const, '接口异常'],
+  ])('ends in the error state when the store record is %s', async (_name, answer, text) => {
+    backend({ 'api/inkjet/edit_info': answer as Handler })
+    const mine = useMyStore()
+    await mine.list.load()
+    expect([mine.list.error.value, screen.toasts]).toEqual([true, [text]])
+  })
+
+  it('puts the notice in the grid’s place when the store has no goods', async () => {
+    backend({
+      'api/inkjet/edit_info': () => ok({ id: 1 }),
+      'api/inkjet/goodsList': () => ok({ list: [], count: 0 }),
+    })
+    const mine = useMyStore()
+    await mine.list.load()
+    expect(mine.hasGoods.value).toBe(false)
   })
 })
