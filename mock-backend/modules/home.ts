@@ -32,7 +32,12 @@ const SLIDESHOWS: Record<number, Slide[]> = {
   4: [slide('活动专区')],
   5: [slide('行业资讯'), slide('资讯头条')],
   6: [slide('广告视频')],
-  7: [slide('喷绘写真特惠', { type: 1, product_id: 1 }), slide('新品上架', { type: 2, product_id: 1 })],
+  7: [
+    slide('喷绘写真特惠', { type: 1, product_id: 1 }),
+    slide('新品上架', { type: 2, product_id: 1 }),
+    slide('商城公告'),
+    slide('广告位', { type: 4, product_id: 1 }),
+  ],
   8: [slide('商圈推荐', { type: 3, product_id: 1 })],
   9: [slide('二手设备')],
   10: [slide('招聘求职')],

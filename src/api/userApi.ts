@@ -3,7 +3,7 @@ import type { Request } from './request'
 import type { IdParams, ListReply, PageQuery, Params } from './types'
 import type { WorkOrder, SecondHandPost } from './discoverApi'
 import type { PayMethodCode, RecruitPost } from './publishApi'
-import type { InkjetStore } from './mallApi'
+import type { InkjetStoreOwner } from './mallApi'
 
 // ---- Shared records ----
 
@@ -384,7 +384,7 @@ export function createUserApi(request: Request = mainRequest) {
     /** Submits the designer application. */
     designerEdit: (params: SettleFormParams) => request.post('api/user/designerEdit', params),
     /** The user's own print store (application and summary). */
-    select_inkjet: () => request.get<InkjetStore>('/api/inkjet/edit_info'),
+    select_inkjet: () => request.get<InkjetStoreOwner>('/api/inkjet/edit_info'),
     /** Submits the mall-store application. */
     insert_inkjet: (params: SettleFormParams) => request.post('/api/inkjet/edit', params),
     /** Submits a store. */
