@@ -25,7 +25,7 @@ declare module '@/platform/storage' {
     /** The order on its way to the payment page. */
     PlaceOrder: PlacedOrder
     /** The case a "做同款" hands to the release page. */
-    same: { name?: unknown; image?: unknown }
+    same: { name?: unknown; image?: unknown } | ''
     cart: unknown
     paymsg: PayMsgItem[]
     /** A fixed position the sandbox hands out instead of the device's. */

@@ -1,22 +1,12 @@
 // The app-wide event bus. One module instance serves every script context (pages and popups).
 
-type Id = number | string
-
 /**
- * Every app event and its payload. A module that adds an event names it here (or, from its
- * own file, through `declare module '@/platform/events' { interface AppEvents { ... } }`).
- * Payloads cross script contexts, so they are plain data and receivers still check them.
+ * Every app event and its payload. The app's map fills it in (src/app/appEvents.ts, through
+ * module augmentation); a new event is added there. Payloads cross script contexts, so they
+ * are plain data and receivers still check them.
  */
-export interface AppEvents {
-  /** A new order to show in the home page's order popup. */
-  order: { id: Id; lng: Id; lat: Id }
-  /** A red envelope to open in the home page's envelope popup. */
-  hb: { hb: { id?: Id; name?: string; other_id?: Id } }
-  /** The labels chosen on the label page, for the profile page. */
-  chooseLabel: { skill_list: string[]; skills_id: number[] }
-  /** A sign-in modal relaunched to the sign-in page; the pages' push channel closes its socket. */
-  signInRelaunch: undefined
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppEvents {}
 
 export type AppEventName = keyof AppEvents
 export type EventHandler<K extends AppEventName = AppEventName> = (payload: AppEvents[K]) => void

@@ -3,6 +3,7 @@ import { emit } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import '@/app/routes'
 import '@/app/storageSchema'
+import '@/app/appEvents'
 
 // The typed registries, checked by `npm run typecheck`: nothing here runs. A line marked @ts-expect-error must not compile (the type check fails if
 // one of them starts to), the others must.
