@@ -6,6 +6,7 @@ import { installRouter, router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { tapMidButton } from '@/platform/tabBar'
 import { routes } from '@/app/routes'
+import { clearSession } from '@/common/session'
 import { useHomePage, HOME_GRID, switchHides, TEXTS } from '@/pages/advertiser/useHomePage'
 
 // The kit's toast and dialog are the screen boundary: record them, answer the dialog.
@@ -318,6 +319,48 @@ describe('home page show', () => {
     home.show()
     await settle()
     expect(home.orderCount.value).toBe(3)
+  })
+
+  it('after sign-out the next show holds nothing of the last user', async () => {
+    signedIn()
+    const home = await openHome()
+    expect(home.showBanner.value).toBe(true)
+    clearSession(ctx.store)
+    home.show()
+    await settle()
+    expect([home.showBanner.value, home.isLogin.value, ctx.store.isLogin]).toEqual([false, false, false])
+    expect(ctx.store.userInfo).toEqual({})
+  })
+
+  it('a late refresh of the signed-out user writes nothing back and asks nothing more', async () => {
+    signedIn()
+    const home = build()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const wire = fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('api/user/refresh')) await held
+      return wire(input, init)
+    })
+    home.load()
+    home.show()
+    await settle()
+    clearSession(ctx.store)
+    release()
+    await settle()
+    expect([ctx.store.isLogin, home.isLogin.value]).toEqual([false, false])
+    expect(ctx.store.userInfo).toEqual({})
+    expect(asked('api/publish/publish_useing')).toHaveLength(0)
+    expect(screen.dialogs).toEqual([])
+  })
+
+  it('a refused session on load takes the banner and record with it', async () => {
+    signedIn()
+    const home = await openHome()
+    answers['api/user/refresh'] = { code: 0, msg: 'token无效' }
+    screen.answer = 'cancel'
+    await home.is_login(1)
+    expect([home.showBanner.value, home.isLogin.value, ctx.store.isLogin]).toEqual([false, false, false])
   })
 
   it('hides no banner count of 0', async () => {

@@ -136,6 +136,14 @@ export function useHomePage(store: AppStore = mainContext().store) {
     set: (value: number) => (orderType.value = value),
   })
 
+  /** Nothing the page shows of a user outlives the session: the banner and the signed-in flag. */
+  function forgetUser(): void {
+    isLogin.value = false
+    orderCount.value = 0
+    store.isLogin = false
+    store.userInfo = {} as AppStore['userInfo']
+  }
+
   let shownBefore = false
   let stopMidButton: (() => void) | undefined
 
@@ -182,6 +190,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
       return
     }
     storage.remove(TOKEN_KEY)
+    forgetUser()
     // The show that ran meanwhile may have opened the socket with the refused token.
     closePushSocket(store)
     // The request layer already asks the user to sign in for its own codes; one modal at a time.
@@ -237,7 +246,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
     if (storedToken()) {
       pushChannel.initWebSocket()
       void refreshBanner()
-    }
+    } else forgetUser()
     // The list loads its first page by itself when the page is built.
     if (shownBefore) void demand.reload()
     shownBefore = true
