@@ -1,4 +1,4 @@
-import { http, type Method, type HttpResponse } from '@/platform/http'
+import { http, type Method, type HttpResponse, type HttpFailure } from '@/platform/http'
 import { log } from '@/platform/logger'
 import { storage } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
@@ -72,6 +72,13 @@ async function askSignIn(state: RequestState, text: string) {
   } else switchTab(MALL_TAB)
 }
 
+/** What a 200 reply whose body is no envelope (cut short, empty, a portal's page) fails with. */
+export const UNREADABLE_REPLY: HttpFailure = { errMsg: 'request:fail unreadable reply' }
+
+function isEnvelope(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
 /** A reply to a request sent under a token that is no longer the stored one. */
 export function answersAnotherSession(sentWith: string): boolean {
   return sentWith !== '' && storedToken() !== sentWith
@@ -93,6 +100,7 @@ export function createRequest(state: RequestState): Request {
       log('api/request.request', 'reply dropped, the session changed', options.url)
       return new Promise<never>(() => {})
     }
+    if (response.statusCode === 200 && !isEnvelope(response.data)) throw UNREADABLE_REPLY
     const text = signInText(response.data)
     if (text && state.show) void askSignIn(state, text)
     if (response.statusCode !== 200) throw response

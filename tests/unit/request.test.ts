@@ -109,6 +109,18 @@ describe('request outcome', () => {
 })
 
 describe('replies the session cannot use', () => {
+  it.each([
+    ['cut short', '{"code":1,"da'],
+    ['empty', ''],
+    ["a portal's page", '<html>sign in to the wifi</html>'],
+    ['no envelope', '[1,2]'],
+  ])('a 200 reply that is %s fails like a lost request, and opens no modal', async (_name, body) => {
+    fakeFetch({ body })
+    await expect(ctx.request.get('api/user/select_userinfo')).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
+    await flushPromises()
+    expect(dialogs()).toHaveLength(0)
+  })
+
   function slowFetch() {
     let answer!: (body: unknown) => void
     vi.stubGlobal(
