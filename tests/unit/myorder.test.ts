@@ -405,6 +405,13 @@ describe('order actions', () => {
     expect(top().query).toEqual({ userId: '1', orderId: '5', type: '1' })
   })
 
+  it('writes a server value into the appeal address so it comes back whole', async () => {
+    const { orders } = await opened({}, '2')
+    await orders.act('appeal', order({ p_id: '2%&type=9' as never }))
+    expect(top().query).toEqual({ userId: '2%&type=9', orderId: '5', type: '1' })
+    expect(top().url).toContain('userId=2%25%26type%3D9')
+  })
+
   it('opens the details page without its claim control', async () => {
     const { orders } = await opened({}, '2')
     orders.openDetails(order({ id: 12 }))

@@ -9,7 +9,7 @@ import { discoverApi } from '@/api/discoverApi'
 import { storesApi } from '@/api/storesApi'
 import { insuranceApi } from '@/api/insuranceApi'
 import { storage } from '@/platform/storage'
-import { push, switchTab } from '@/platform/navigation'
+import { push, switchTab, pageUrl } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { getPopupWindow } from '@/platform/popup'
 import { emit } from '@/platform/events'
@@ -349,8 +349,8 @@ export function useHomePage(store: AppStore = mainContext().store) {
     setOrderStatus,
     to_pages,
     openPicture,
-    openOrders: () => push(`${ROUTES.orders}?index=${orderType.value}`),
-    openCity: () => push(`${ROUTES.cityPicker}?address_name=${encodeURIComponent(city.value)}`),
+    openOrders: () => push(pageUrl(ROUTES.orders, { index: orderType.value })),
+    openCity: () => push(pageUrl(ROUTES.cityPicker, { address_name: city.value })),
     openDemandSquare: () => push(ROUTES.demandSquare),
     openEnvelopes: () => push(ROUTES.envelopes),
   }

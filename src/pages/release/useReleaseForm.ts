@@ -4,7 +4,7 @@ import { publishApi, type ReleaseReply } from '@/api/publishApi'
 import { mediaUrl } from '@/api/types'
 import { storedToken } from '@/api/request'
 import { $app } from '@/common/common'
-import { push, switchTab } from '@/platform/navigation'
+import { push, switchTab, pageUrl } from '@/platform/navigation'
 import { chooseLocation, type PickedPlace } from '@/platform/placeChooser'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -203,7 +203,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
     storage.set(PLACE_ORDER_KEY, form)
     const price = encodeURIComponent(String(reply.data?.price ?? ''))
     const number = encodeURIComponent(String(reply.data?.number ?? ''))
-    push(`${PAYMENT_PAGE}?price=${price}&number=${number}`)
+    push(pageUrl(PAYMENT_PAGE, { price, number }))
   }
 
   // ---- success ----
