@@ -125,6 +125,28 @@ describe('push frames', () => {
     expect(host.calls).toEqual(expected.calls)
   })
 
+  const huge = '9'.repeat(6 * 1024 * 1024)
+  it.each<[string, unknown]>([
+    ['an envelope without coordinates', event('packet', { data: { attach: {} } })],
+    ['an envelope without its place', event('packet', { data: {} })],
+    ['an envelope with text for coordinates', event('packet', { data: { attach: { lng: 'abc', lat: '26.5' } } })],
+    ['an envelope with empty coordinates', event('packet', { data: { attach: { lng: '', lat: '' } } })],
+    ['an envelope off the globe', event('packet', { data: { attach: { lng: 106.7, lat: 900 } } })],
+    ['an order id of 6 MB', event('publish_task_order', { order_id: huge })],
+    ['a new order id of 6 MB', event('publish_order', { data: { order_id: huge } })],
+    ['an order id that is a record', event('publish_task_order', { order_id: { id: 1 } })],
+    ['a source that is no text', { code: 10005, data: { order_source: 7 } }],
+    ['a code that is no number', { code: '10005', data: { order_source: 'publish_order' } }],
+    ['data that is no record', { code: 10005, data: 'publish_order' }],
+  ])('drops %s whole', (_name, frame) => {
+    const { socket } = open()
+    const before = { ...localStorage }
+    socket.frame(frame)
+    expect(played).toEqual([])
+    expect(host.calls).toEqual([])
+    expect({ ...localStorage }).toEqual(before)
+  })
+
   it.each([
     ['publish_task_order', '/static/bell/1.mp3', 1],
     ['publish_task_order_vip', '/static/bell/3.mp3', 1],
