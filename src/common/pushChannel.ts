@@ -4,7 +4,8 @@ import type { UserInfo } from '@/api/userApi'
 import type { MessageRecord } from '@/api/messageApi'
 import { messageApi } from '@/api/messageApi'
 import { request } from '@/api/context'
-import { SIGN_IN_RELAUNCH } from '@/api/request'
+import { SIGN_IN_RELAUNCH, storedToken } from '@/api/request'
+import { settings } from '@/app/settings'
 import { on, off } from '@/platform/events'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { storage } from '@/platform/storage'
@@ -125,9 +126,16 @@ export function pushUid(store: AppStore): number | string | undefined {
   return candidates.find((id) => id !== undefined && id !== null && id !== '' && id !== 0) as number | string | undefined
 }
 
-/** The uid frame: the id goes out bare, digits kept as they are even when stored as text. */
-export function uidFrame(uid: number | string): string {
-  return typeof uid === 'string' && /^[0-9]+$/.test(uid) ? `{"uid":${uid}}` : JSON.stringify({ uid })
+/** The uid frame: the id goes out bare, digits kept as they are even when stored as text; the
+ * session token beside it lets the backend refuse a uid that is not the token's user. */
+export function uidFrame(uid: number | string, token = ''): string {
+  const id = typeof uid === 'string' && /^[0-9]+$/.test(uid) ? uid : JSON.stringify(uid)
+  return token ? `{"uid":${id},"token":${JSON.stringify(token)}}` : `{"uid":${id}}`
+}
+
+/** The token rides only on an encrypted socket, or on a test build's socket to the mock backend. */
+export function uidToken(socketUrl: string): string {
+  return settings.sandbox || /^wss:\/\//i.test(socketUrl) ? storedToken() : ''
 }
 
 function tone(slot: string) {
@@ -143,7 +151,7 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
   function sendUid(task: SocketTask) {
     const uid = pushUid(store)
     if (uid !== undefined) {
-      task.send(uidFrame(uid))
+      task.send(uidFrame(uid, uidToken(store.wsUrl)))
       return
     }
     // No record yet (a fresh registration): answer once one arrives.
@@ -155,7 +163,7 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
         if (id === undefined || store.wsClient !== task) return
         stopUidWatch?.()
         stopUidWatch = undefined
-        task.send(uidFrame(id))
+        task.send(uidFrame(id, uidToken(store.wsUrl)))
       },
     )
   }

@@ -4,6 +4,7 @@ import { createScriptContext, resetMainContext } from '@/api/context'
 import { installRouter, router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { routes } from '@/app/routes'
+import { settings } from '@/app/settings'
 import { onLaunch } from '@/app/launch'
 import { createPushChannel, type PushChannelHost } from '@/common/pushChannel'
 import { clearSession, saveSession } from '@/common/session'
@@ -268,6 +269,26 @@ describe('hello and uid', () => {
     expect(storage.get('info_tips')).toBeUndefined()
   })
 
+  it.each([
+    ['a test build, any socket', true, 'ws://127.0.0.1/ws/push', '{"uid":57,"token":"tok \\"7"}'],
+    ['a production build on an encrypted socket', false, 'wss://push.example/ws', '{"uid":57,"token":"tok \\"7"}'],
+    ['a production build on a plain socket: no token', false, 'ws://push.example/ws', '{"uid":57}'],
+  ])('carries the session token beside the uid on %s', (_name, sandbox, url, frame) => {
+    const before = settings.sandbox
+    settings.sandbox = sandbox
+    try {
+      storage.set('HTTP_AUTHORIZATION', 'tok "7')
+      storage.set('userInfo', { id: 57 })
+      store.wsUrl = url
+      const { socket } = open()
+      socket.frame({ code: 10000 })
+      expect(socket.sent).toEqual([frame])
+      expect(JSON.parse(socket.sent[0]!)).toMatchObject({ uid: 57 })
+    } finally {
+      settings.sandbox = before
+    }
+  })
+
   it('waits for a user record before answering a hello', async () => {
     const { socket } = open()
     socket.frame({ code: 10000 })
@@ -363,7 +384,7 @@ describe('socket life', () => {
     const second = FakeSocket.last
     expect(second).not.toBe(first.socket)
     second.frame({ code: 10000 })
-    expect(second.sent).toEqual(['{"uid":2}'])
+    expect(second.sent).toEqual(['{"uid":2,"token":"t2"}'])
   })
 
   it('a sign-in modal confirmed in a popup window closes the pages’ socket', async () => {
