@@ -198,6 +198,39 @@ describe('home page load', () => {
     expect(FakeSocket.opened).toHaveLength(0)
   })
 
+  it('signed out under another page’s address: asks only once the home page itself shows', async () => {
+    router().push('pagesLogin/login/login')
+    const home = build()
+    home.load()
+    home.show()
+    await settle()
+    expect(screen.dialogs).toEqual([])
+    // The router runs the show hook before the stack settles.
+    const entry = router().stack.value[0]!
+    router().addHook(entry, 'show', () => home.show())
+    router().attach(entry)
+    await settle()
+    expect(screen.dialogs).toEqual([])
+    router().back()
+    await settle()
+    expect(screen.dialogs).toEqual([{ title: undefined, message: TEXTS.signedOut }])
+    expect(pages()).toEqual([HOME, 'pagesLogin/login/login'])
+  })
+
+  it.each([
+    ['signed out', 0 as const],
+    ['refused', 1 as const],
+  ])('%s: a confirm with the sign-in page already on top opens no second one', async (_name, state) => {
+    if (state === 1) signedIn()
+    answers['api/user/refresh'] = { code: 0, msg: 'token无效' }
+    const home = build()
+    router().push('pagesLogin/login/login')
+    await home.is_login(state)
+    await settle()
+    expect(screen.dialogs).toHaveLength(1)
+    expect(pages()).toEqual([HOME, 'pagesLogin/login/login'])
+  })
+
   it('signed out: cancel leaves the home page on top', async () => {
     screen.answer = 'cancel'
     await openHome()
