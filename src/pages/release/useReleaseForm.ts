@@ -201,9 +201,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
     if (!reply || !alive) return
     if (reply.code !== 1) return $app.showToast(String(reply.msg ?? ''))
     storage.set(PLACE_ORDER_KEY, form)
-    const price = encodeURIComponent(String(reply.data?.price ?? ''))
-    const number = encodeURIComponent(String(reply.data?.number ?? ''))
-    push(pageUrl(PAYMENT_PAGE, { price, number }))
+    push(pageUrl(PAYMENT_PAGE, { price: String(reply.data?.price ?? ''), number: String(reply.data?.number ?? '') }))
   }
 
   // ---- success ----
