@@ -1,3 +1,4 @@
+import { AMOUNT_REFUSED } from '@/common/money'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { WorkOrder } from '@/api/discoverApi'
 import { userApi } from '@/api/userApi'
@@ -28,7 +29,7 @@ export const APPEAL_PAGE = 'pagesIndex/feedback/feedback'
 export const PAYMENT_PAGE = 'pagesRelease/payment/payment'
 export const CONFIRM_PAGE = 'pagesIndex/confirm/confirm'
 
-export const AMOUNT_REFUSED = '请输入正确的金额'
+export { AMOUNT_REFUSED }
 
 /** A new amount: positive, with at most two decimals. */
 export function checkNewAmount(text: unknown): boolean {
