@@ -392,6 +392,24 @@ describe('the release page', () => {
     expect(release.success_show.value).toBe(false)
   })
 
+  it.each([
+    ['on top', true],
+    ['under another page', false],
+  ])('a payment that succeeds after its page was left, with the form %s: overlay and empty form only on top', async (_name, onTop) => {
+    installRouter(routes).switchTab('pages/advertiser/advertiser')
+    router().push('pages/release/release')
+    if (!onTop) router().push('pagesMy/balance/balance')
+    const release = page()
+    release.load({})
+    release.backData.detail = '旧招牌'
+    ctx.store.releaseSuccess = true
+    await nextTick()
+    expect(release.success_show.value).toBe(onTop)
+    expect(release.backData.detail).toBe(onTop ? '' : '旧招牌')
+    // Otherwise the form's next show takes it.
+    expect(ctx.store.releaseSuccess).toBe(!onTop)
+  })
+
   it('a confirmed time too close to now changes nothing', () => {
     const now = new Date(2025, 4, 3, 10, 20)
     const release = useReleaseForm({ now: () => now, upload: async () => '' })
