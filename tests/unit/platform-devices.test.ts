@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makePhoneCall } from '@/platform/phone'
 import { mapWebAddress, openMapApp, registerMapAppBridge } from '@/platform/mapApp'
-import { chooseImage, previewImage, saveImageToPhotosAlbum } from '@/platform/media'
+import { chooseImage, CHOOSER_SETTLE_MS, previewImage, saveImageToPhotosAlbum } from '@/platform/media'
 import { handleBackKey, installRouter } from '@/platform/navigation'
 import { flushPromises } from '@vue/test-utils'
 import { platformName } from '@/platform/system'
@@ -147,6 +147,38 @@ describe('media', () => {
     pick('cancel')
     await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('fails with cancel when the page regains focus and no file comes, for web views without the cancel event', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+      const picked = chooseImage({ count: 1 })
+      const failed = vi.fn()
+      picked.catch(failed)
+      window.dispatchEvent(new Event('focus'))
+      await vi.advanceTimersByTimeAsync(CHOOSER_SETTLE_MS)
+      expect(failed).toHaveBeenCalledWith({ errMsg: 'chooseImage:fail cancel' })
+      expect(document.querySelector('input[type=file]')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a file chosen just after the focus returns is still taken', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+      const file = new File(['x'], 'a.png', { type: 'image/png' })
+      const picked = chooseImage({ count: 1 })
+      window.dispatchEvent(new Event('focus'))
+      await vi.advanceTimersByTimeAsync(CHOOSER_SETTLE_MS / 2)
+      pick([file])
+      await vi.advanceTimersByTimeAsync(CHOOSER_SETTLE_MS)
+      await expect(picked).resolves.toEqual([file])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
