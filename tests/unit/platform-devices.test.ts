@@ -187,8 +187,11 @@ describe('platformName', () => {
     ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', 'android'],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15', 'ios'],
     ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'ios'],
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'android'],
-    ['', 'android'],
+    ['Mozilla/5.0 (Linux; U; Android 9; zh-cn; MI 8) AppleWebKit/537.36', 'android'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'ios'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120', 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)', 'ios'],
+    ['', 'ios'],
   ])('%j is %s', (ua, name) => {
     expect(platformName(ua)).toBe(name)
   })

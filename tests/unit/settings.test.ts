@@ -129,7 +129,7 @@ describe('settings rows', () => {
     const { row } = await open('13800000001')
     await row('当前版本').trigger('click')
     await flushPromises()
-    expect(calls.map((c) => c.url)).toEqual([`${BASE}api/other/app_version?platform=android`])
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}api/other/app_version?platform=ios`])
     expect(messages()).toEqual(['当前已是最新版本'])
   })
 })

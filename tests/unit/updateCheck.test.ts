@@ -34,7 +34,7 @@ describe('getServerNo', () => {
   it('asks for the version of this platform', async () => {
     const { calls } = fakeFetch(version(null))
     await getServerNo({ versionCode: 253 }, undefined, () => {})
-    expect(calls.map((c) => [c.method, c.url])).toEqual([['GET', `${BASE}api/other/app_version?platform=android`]])
+    expect(calls.map((c) => [c.method, c.url])).toEqual([['GET', `${BASE}api/other/app_version?platform=ios`]])
   })
 
   it.each([
