@@ -159,7 +159,9 @@ describe('refresh on show', () => {
     const pending = mine.show()
     storage.remove('HTTP_AUTHORIZATION')
     slow.resolve(profile())
-    await pending
+    // The request layer drops a reply to a session that ended: the refresh never hears of it.
+    void pending
+    await flushPromises()
     expect(storage.get('userInfo')).toBeUndefined()
     expect(ctx.store.userInfo).toEqual({})
     await mine.show()
