@@ -241,7 +241,8 @@ export function useMyOrder(store: AppStore) {
     switch (action) {
       case 'priceReview':
       case 'priceRefused':
-        storage.set(PLACE_ORDER_KEY, row)
+        // Only the advertiser's review can lead to paying the increase; the worker's view is read-only.
+        if (!asWorker) storage.set(PLACE_ORDER_KEY, row)
         selected.take_id = row.take_id ?? 0
         priceForm.total_price = String(row.editPrice ?? '')
         priceForm.remark = String(row.remark ?? '')
