@@ -104,7 +104,7 @@ export const $app = {
     try {
       body = (await userApi.other_login({ platform: 'wechat', openid })).data
     } catch {
-      log('weixinLogin: request failed')
+      log('common/common.weixinLogin', 'request failed')
       return
     }
     if (body?.code !== 1) return

@@ -149,7 +149,7 @@ export const $tools = {
     }
   },
   callPhone(phoneNumber: string | number) {
-    makePhoneCall(phoneNumber).catch((e: { errMsg?: string }) => log('callPhone:', e?.errMsg))
+    makePhoneCall(phoneNumber).catch((e: { errMsg?: string }) => log('common/tools.callPhone', e?.errMsg))
   },
   jump(url: string) {
     push(url)
@@ -177,9 +177,9 @@ export const $tools = {
     task.onOpen(() => {
       const user = storage.get<Partial<UserInfo>>('userInfo')
       task.send(JSON.stringify({ uid: user?.id }))
-      log('WebSocket连接已打开！')
+      log('common/tools.initWebSocket', 'WebSocket连接已打开！')
     })
-    task.onError(() => log('WebSocket连接打开失败，请检查！'))
+    task.onError(() => log('common/tools.initWebSocket', 'WebSocket连接打开失败，请检查！'))
   },
   async openMapAPP(point: MapAppPoint): Promise<void> {
     const index = await showActionSheet(

@@ -24,7 +24,7 @@ export function openAddress(router: Router, url: string): boolean {
   const { path } = parseUrl(url)
   const route = router.routes.get(path)
   if (!route) {
-    log('history.openAddress', 'no page at the address; the entry page stays', path)
+    log('platform/history.openAddress', 'no page at the address; the entry page stays', path)
     return false
   }
   return route.tab ? router.switchTab(url) : router.push(url)

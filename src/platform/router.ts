@@ -162,7 +162,7 @@ export function createRouter(routes: RouteRecord[]) {
   function resolve(url: string) {
     const { path, query } = parseUrl(url)
     const route = table.get(path)
-    if (!route) log('router: no such page', path)
+    if (!route) log('platform/router.resolve', 'no such page', path)
     return { route, query, url: url.replace(/^#?\/*/, '') }
   }
 
@@ -170,7 +170,7 @@ export function createRouter(routes: RouteRecord[]) {
   function resolveStacked(url: string) {
     const target = resolve(url)
     if (target.route?.tab) {
-      log('router: a tab page is reached by switchTab', target.route.path)
+      log('platform/router.resolveStacked', 'a tab page is reached by switchTab', target.route.path)
       return { ...target, route: undefined }
     }
     return target
@@ -206,7 +206,7 @@ export function createRouter(routes: RouteRecord[]) {
     const { route, query, url: clean } = resolve(url)
     if (!route) return false
     if (!route.tab) {
-      log('router: switchTab refused for a page outside the tab bar', route.path)
+      log('platform/router.switchTab', 'refused for a page outside the tab bar', route.path)
       return false
     }
     const current = top()

@@ -72,7 +72,7 @@ export function useUploadGrids(upload: UploadPicture, count = 3) {
       picture.message = ''
     } catch {
       // A failed picture stays visible as failed until removed; it has no path to send.
-      log('release: picture upload failed')
+      log('pages/release/uploadGrids.uploadOne', 'picture upload failed')
       picture.status = 'failed'
       picture.message = UPLOAD_FAILED
     }

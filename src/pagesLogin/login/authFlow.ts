@@ -129,7 +129,7 @@ export async function wechatSignIn(store: AppStore, timers: PageTimers): Promise
   }
   const userinfo = body.data?.userinfo
   if (!hasToken(userinfo)) {
-    log('pagesLogin/authFlow.wechatSignIn', 'reply without a session')
+    log('pagesLogin/login/authFlow.wechatSignIn', 'reply without a session')
     $app.showToast(LOGIN_FAILED)
     return
   }

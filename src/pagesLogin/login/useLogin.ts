@@ -58,7 +58,7 @@ export function useLogin(store: AppStore) {
     }
     const userinfo = body.data?.userinfo
     if (!hasToken(userinfo)) {
-      log('pagesLogin/useLogin.submit', 'reply without a session')
+      log('pagesLogin/login/useLogin.submit', 'reply without a session')
       release()
       $app.showToast(LOGIN_FAILED)
       return
