@@ -53,8 +53,9 @@ test('boots on the home tab, switches tabs and opens a page by its address', asy
 test('a page pushed from a tab goes back with the title-bar arrow', async ({ page }) => {
   await page.goto('/#/pages/my/my')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my/my')
-  // The home tab loads first and asks a signed-out user to sign in.
-  await page.locator('.van-dialog', { hasText: '您尚未登录，请先登录' }).getByRole('button', { name: '取消' }).click()
+  // The home tab loads below unseen: its sign-in question waits until it is shown itself.
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-dialog')).toBeHidden()
   await page.evaluate(() => (location.hash = '#/pagesMy/balance/balance'))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pagesMy/balance/balance')
   await topPage(page).locator('.title-bar__back').click()
