@@ -4,8 +4,7 @@ import type { UserInfo } from '@/api/userApi'
 import type { MessageRecord } from '@/api/messageApi'
 import { messageApi } from '@/api/messageApi'
 import { request } from '@/api/context'
-import { SIGN_IN_RELAUNCH, storedToken } from '@/api/request'
-import { settings } from '@/app/settings'
+import { SIGN_IN_RELAUNCH } from '@/api/request'
 import { on, off } from '@/platform/events'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { storage } from '@/platform/storage'
@@ -13,7 +12,9 @@ import { playShortAudio } from '@/platform/audio'
 import { push, redirect, currentPages } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import { $app } from './common'
-import { calculateGap } from './tools'
+import { calculateGap, uidToken } from './tools'
+
+export { uidToken }
 
 // The push channel: one WebSocket per session through which the backend announces new
 // orders, changes to the user's orders and red envelopes nearby.
@@ -131,11 +132,6 @@ export function pushUid(store: AppStore): number | string | undefined {
 export function uidFrame(uid: number | string, token = ''): string {
   const id = typeof uid === 'string' && /^[0-9]+$/.test(uid) ? uid : JSON.stringify(uid)
   return token ? `{"uid":${id},"token":${JSON.stringify(token)}}` : `{"uid":${id}}`
-}
-
-/** The token rides only on an encrypted socket, or on a test build's socket to the mock backend. */
-export function uidToken(socketUrl: string): string {
-  return settings.sandbox || /^wss:\/\//i.test(socketUrl) ? storedToken() : ''
 }
 
 function tone(slot: string) {

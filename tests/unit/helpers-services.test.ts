@@ -158,6 +158,15 @@ describe('initWebSocket', () => {
     expect(logs).toEqual([['WebSocket连接已打开！', '(common/tools.initWebSocket)']])
   })
 
+  it('carries the session token beside the uid when one is stored', () => {
+    mainContext().store.wsUrl = 'wss://push.test/ws'
+    storage.set('userInfo', USERINFO)
+    storage.set('HTTP_AUTHORIZATION', 'tok-7')
+    $tools.initWebSocket()
+    FakeSocket.last.fire('open')
+    expect(FakeSocket.last.sent).toEqual([JSON.stringify({ uid: 7, token: 'tok-7' })])
+  })
+
   it('logs the failure line on an error', () => {
     $tools.initWebSocket()
     FakeSocket.last.fire('error')
