@@ -157,6 +157,13 @@ describe('sign-out', () => {
     expect(pages()).toEqual(['pages/my/my'])
   })
 
+  it('frees the latch of a submit whose reply the ended session will never hear', () => {
+    signedIn()
+    ctx.store.lockapi = true
+    useSettings(ctx.store).signOut()
+    expect(ctx.store.lockapi).toBe(false)
+  })
+
   it('closes an open push socket once and leaves none behind', () => {
     vi.useFakeTimers()
     signedIn()
