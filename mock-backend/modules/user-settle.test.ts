@@ -189,6 +189,10 @@ describe('the print store', () => {
     expect((await get('api/inkjet/edit_info')).data).toMatchObject({ name: '好印店', reason: '' })
     await review({ user_id: 1, kind: 4, result: 'approve' })
     expect(approvedPrintStore(server.backend.state, 1)).toMatchObject({ name: '好印店', logo: pictures[0], images: [pictures[2]] })
+    // Approved, it is the user's store in the mall, with its counters.
+    const store = (await get('api/inkjet/edit_info')).data
+    expect(store).toMatchObject({ name: '好印店', logo: pictures[0] })
+    expect(Object.keys(store)).toEqual(expect.arrayContaining(['id', 'images', 'goods', 'pending_order']))
   })
 })
 

@@ -203,7 +203,8 @@ function answer(kind: SettleKind, record: SettleRecord): SettleRecord {
   return out
 }
 
-function readRecord(ctx: HandlerContext, kind: SettleKind) {
+/** The asking user's application of a kind, as the settle-in form reads it back. */
+export function readRecord(ctx: HandlerContext, kind: SettleKind) {
   const user = requireUser(ctx)
   const record = applications(ctx.state).get(key(user.id, kind))
   return ok(record ? answer(kind, record) : null)
@@ -316,7 +317,10 @@ const KIND_SUBMITS: Record<SettleKind, string> = {
 const KINDS: SettleKind[] = [1, 2, 3, 4]
 
 export const routes: RouteTable = {
-  ...Object.fromEntries(KINDS.map((kind) => [KIND_READS[kind], (ctx: HandlerContext) => readRecord(ctx, kind)])),
+  // The mall answers the store's record (kind 4) with its counters, and this form's record until then.
+  ...Object.fromEntries(
+    KINDS.filter((kind) => kind !== 4).map((kind) => [KIND_READS[kind], (ctx: HandlerContext) => readRecord(ctx, kind)]),
+  ),
   ...Object.fromEntries(KINDS.map((kind) => [KIND_SUBMITS[kind], (ctx: HandlerContext) => submit(ctx, kind)])),
 
   'GET api/company/categoryTree': () => ok(COMPANY_TYPES.map((row) => ({ ...row }))),

@@ -4,7 +4,7 @@ import type { RouteUrl } from '@/platform/router'
 import { openLocationViewer } from '@/platform/locationViewer'
 import { mainContext } from '@/api/context'
 import { signInWithWechat } from './wechatSignIn'
-import { LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT } from './texts'
+import { LOGIN_CANCELLED, LOGIN_FAILED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT } from './texts'
 
 // Page helpers reachable from every page as $app, and the checks both helper objects share.
 
@@ -58,7 +58,7 @@ function splitTwoDecimals(value: number | string): SplitNumber {
   return [whole, fraction ?? '00']
 }
 
-export { LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT }
+export { LOGIN_CANCELLED, LOGIN_FAILED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT }
 
 export const $app = {
   showToast(title: string, icon: ToastIcon = 'none') {

@@ -42,14 +42,15 @@ export async function getServerNo(
   try {
     body = (await userApi.app_version({ platform: PLATFORM })).data
   } catch {
-    log('version check: request failed')
+    log('common/updateCheck.getServerNo', 'request failed')
     return 'unknown'
   }
+  // Refused, empty or unreadable: the network worked, there is just nothing to offer.
   const info = body?.code === 1 ? body.data : undefined
-  if (!info || typeof info !== 'object') return 'unknown'
+  if (!info || typeof info !== 'object') return 'none'
   const offered = leadingInteger(info.version_number)
   const current = leadingInteger(installed.versionCode)
-  if (Number.isNaN(offered) || Number.isNaN(current)) return 'unknown'
+  if (Number.isNaN(offered) || Number.isNaN(current)) return 'none'
   if (offered <= current) return 'latest'
   callback?.(toUpdateInfo(info))
   return 'update'

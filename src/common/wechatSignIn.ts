@@ -6,7 +6,7 @@ import type { RouteUrl } from '@/platform/router'
 import { wechatLogin } from '@/platform/wechat'
 import { log } from '@/platform/logger'
 import { saveSession } from './session'
-import { LOGIN_CANCELLED, LOGIN_TOAST, NETWORK_ERROR_TEXT } from './texts'
+import { LOGIN_CANCELLED, LOGIN_FAILED, LOGIN_TOAST, NETWORK_ERROR_TEXT } from './texts'
 
 // The one WeChat sign-in: the profile's open id against a bound account. The sign-in
 // pages and the `$app` helper differ only in what they do around it.
@@ -46,7 +46,7 @@ export async function signInWithWechat(way: WechatSignInWay): Promise<void> {
   try {
     body = (await userApi.other_login({ ...way.params, openid })).data
   } catch {
-    log('wechat sign-in: request failed')
+    log('common/wechatSignIn', 'request failed')
     if (way.tellFailure) say(NETWORK_ERROR_TEXT, 2000)
     return
   }
@@ -59,8 +59,8 @@ export async function signInWithWechat(way: WechatSignInWay): Promise<void> {
   }
   const userinfo = body.data?.userinfo
   if (!hasToken(userinfo)) {
-    log('wechat sign-in: reply without a session')
-    if (way.tellFailure) say(NETWORK_ERROR_TEXT, 2000)
+    log('common/wechatSignIn', 'reply without a session')
+    if (way.tellFailure) say(LOGIN_FAILED, 2000)
     return
   }
   saveSession(way.store, userinfo)

@@ -1,3 +1,5 @@
+import { log } from './logger'
+
 // Synchronous key-value storage of JSON values, shared by every script context.
 const PREFIX = ''
 
@@ -26,8 +28,15 @@ export function get<K extends StorageKey>(key: K): StorageSchema[K] | undefined 
   }
 }
 
-export function set<K extends StorageKey>(key: K, value: StorageSchema[K]): void {
-  backend().setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value))
+/** Writes the value; a write the device refuses (storage full) is logged and leaves the key as it was. */
+export function set<K extends StorageKey>(key: K, value: StorageSchema[K]): boolean {
+  try {
+    backend().setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value))
+    return true
+  } catch (error) {
+    log('platform/storage.set', 'write refused', key, (error as Error)?.name)
+    return false
+  }
 }
 
 export function remove(key: StorageKey): void {
