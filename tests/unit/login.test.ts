@@ -11,12 +11,10 @@ import App from '@/app/App.vue'
 import { useLogin } from '@/pagesLogin/login/useLogin'
 import { wechatGender } from '@/common/auth'
 import { fakeFetch } from './fakeFetch'
+import { kit } from './support/kit'
 
-const shown = vi.hoisted(() => [] as Array<{ message: string; duration: number }>)
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; duration: number }) => void shown.push({ message: options.message, duration: options.duration }),
-}))
+// The toasts as the user sees them: text and how long they stay.
+const shown = () => kit.toasts.map(({ message, duration }) => ({ message, duration }))
 
 const BASE = 'https://api.test/'
 const HOME = 'pages/advertiser/advertiser'
@@ -32,13 +30,12 @@ const pages = () =>
   router()
     .currentPages()
     .map((p) => p.path)
-const messages = () => shown.map((t) => t.message)
+const messages = () => kit.messages()
 // Signed out, the request layer sends a form body.
 const sent = (body: unknown) => Object.fromEntries(new URLSearchParams(String(body)))
 
 beforeEach(() => {
   localStorage.clear()
-  shown.length = 0
   ctx = resetMainContext()
   ctx.store.apiUrl = BASE
   installRouter(routes).switchTab(MINE)
@@ -70,7 +67,7 @@ describe('password sign-in', () => {
   ])('phone %o and password %o stop at %o without a request', async (account, password, message) => {
     const { calls } = fakeFetch(signedIn())
     await login(account, password).submit()
-    expect(shown).toEqual([{ message, duration: 1500 }])
+    expect(shown()).toEqual([{ message, duration: 1500 }])
     expect(calls).toHaveLength(0)
     expect(ctx.store.lockapi).toBe(false)
   })
@@ -86,7 +83,7 @@ describe('password sign-in', () => {
     expect(storage.get('userInfo')).toEqual(USER)
     expect(ctx.store.userInfo).toEqual(USER)
     expect(ctx.store.isLogin).toBe(true)
-    expect(shown).toEqual([{ message: '登录成功', duration: 2000 }])
+    expect(shown()).toEqual([{ message: '登录成功', duration: 2000 }])
     vi.advanceTimersByTime(699)
     expect(ctx.store.lockapi).toBe(true)
     expect(pages()).toEqual([MINE, LOGIN])
@@ -108,7 +105,7 @@ describe('password sign-in', () => {
     ctx.store.lockapi = true
     await login().submit()
     expect(calls).toHaveLength(0)
-    expect(shown).toEqual([])
+    expect(shown()).toEqual([])
     expect(ctx.store.lockapi).toBe(true)
   })
 
@@ -121,7 +118,7 @@ describe('password sign-in', () => {
     const { calls } = fakeFetch(answer)
     const page = login()
     await page.submit()
-    expect(shown).toEqual([toast])
+    expect(shown()).toEqual([toast])
     expect(ctx.store.lockapi).toBe(false)
     expect([storage.get('HTTP_AUTHORIZATION'), storage.get('userInfo'), ctx.store.isLogin]).toEqual([undefined, undefined, false])
     expect(pages()).toEqual([MINE, LOGIN])
@@ -178,7 +175,7 @@ describe('WeChat sign-in', () => {
     expect(calls.map((c) => [c.url, sent(c.body)])).toEqual([[`${BASE}api/user/WechatLogin`, { openid: 'wx-1' }]])
     expect([storage.get('HTTP_AUTHORIZATION'), ctx.store.isLogin]).toEqual(['tok-1', true])
     expect(storage.get('userInfo')).toEqual(USER)
-    expect(shown).toEqual([{ message: '登录成功', duration: 2000 }])
+    expect(shown()).toEqual([{ message: '登录成功', duration: 2000 }])
     vi.advanceTimersByTime(999)
     expect(pages()).toEqual([MINE, LOGIN])
     vi.advanceTimersByTime(1)
@@ -190,7 +187,7 @@ describe('WeChat sign-in', () => {
     bridge(async () => PROFILE)
     fakeFetch(refused('该微信尚未绑定账号，请先注册'))
     await login().wechat()
-    expect(shown).toEqual([{ message: '该微信尚未绑定账号，请先注册', duration: 1500 }])
+    expect(shown()).toEqual([{ message: '该微信尚未绑定账号，请先注册', duration: 1500 }])
     expect(storage.get('HTTP_AUTHORIZATION')).toBeUndefined()
     vi.advanceTimersByTime(999)
     expect(pages()).toEqual([MINE, LOGIN])

@@ -10,12 +10,14 @@ import { createPushChannel, type PushChannelHost } from '@/common/pushChannel'
 import { clearSession, saveSession } from '@/common/session'
 import type { AppStore } from '@/store'
 import { fakeFetch } from './fakeFetch'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
-}))
+// The toast texts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.messages()
+  },
+}
 
 /** Stands in for the browser's WebSocket: records what the app sends. */
 class FakeSocket {
@@ -74,7 +76,6 @@ beforeEach(() => {
   storage.clear()
   onLaunch()
   played.length = 0
-  screen.toasts.length = 0
   installRouter(routes).switchTab('pages/advertiser/advertiser')
   const ctx = resetMainContext()
   ctx.store.apiUrl = 'https://api.test/'

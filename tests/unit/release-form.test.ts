@@ -13,14 +13,14 @@ import { buildColumns, chooseTime, defaultRows, TODAY_ROW, type PickerRows } fro
 import { useUploadGrids, type GridPicture } from '@/common/uploadGrids'
 import { useReleaseForm } from '@/pages/release/useReleaseForm'
 import { fakeFetch } from './fakeFetch'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-}))
+// The toast texts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.messages()
+  },
+}
 const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -48,7 +48,6 @@ let ctx: ScriptContext
 beforeEach(() => {
   localStorage.clear()
   storage.set('HTTP_AUTHORIZATION', 'token-1')
-  screen.toasts.length = 0
   nav.push.mockReset()
   nav.switchTab.mockReset()
   ctx = resetMainContext()

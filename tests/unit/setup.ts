@@ -1,5 +1,15 @@
-import { beforeAll, vi } from 'vitest'
+import { beforeAll, beforeEach, vi } from 'vitest'
 import './support/leftovers'
+import { kit } from './support/kit'
+
+// Every test records the kit's toasts, loading and dialogs (a test file's own mock of the
+// kit takes its place).
+vi.mock('vant', async (original) => {
+  const real = await original<typeof import('vant')>()
+  const { kitDouble } = await import('./support/kit')
+  return { ...real, ...kitDouble(real) }
+})
+beforeEach(() => kit.reset())
 
 // Pages load lazily and are compiled on their first import; on a loaded machine that takes
 // longer than waitFor's one-second default, so waits get ten seconds unless they say.
