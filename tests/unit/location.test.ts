@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 import { settings } from '@/platform/settings'
 import { storage } from '@/platform/storage'
 import {

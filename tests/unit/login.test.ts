@@ -10,7 +10,7 @@ import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
 import { useLogin } from '@/pagesLogin/login/useLogin'
 import { wechatGender } from '@/common/auth'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 import { kit } from './support/kit'
 
 // The toasts as the user sees them: text and how long they stay.

@@ -12,7 +12,7 @@ import App from '@/app/App.vue'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { request as httpRequest } from 'node:http'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 import { usePageVisibility } from '@vant/use'
 
 // A closed page must leave nothing behind: every built page is opened and closed again

@@ -9,8 +9,9 @@ import { onLaunch } from '@/app/launch'
 import { createPushChannel, type PushChannelHost } from '@/common/pushChannel'
 import { clearSession, saveSession } from '@/common/session'
 import type { AppStore } from '@/store'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 import { kit } from './support/kit'
+import { FakeSocket } from './support/fakeSocket'
 
 // The toast texts the kit recorder saw.
 const screen = {
@@ -18,36 +19,6 @@ const screen = {
     return kit.messages()
   },
 }
-
-/** Stands in for the browser's WebSocket: records what the app sends. */
-class FakeSocket {
-  static last: FakeSocket
-  sent: string[] = []
-  readyState = 1
-  closed = false
-  private listeners: Record<string, Array<(e: any) => void>> = {}
-  constructor(readonly url: string) {
-    FakeSocket.last = this
-  }
-  addEventListener(type: string, fn: (e: any) => void) {
-    ;(this.listeners[type] ??= []).push(fn)
-  }
-  send(data: string) {
-    this.sent.push(data)
-  }
-  close() {
-    this.closed = true
-    this.readyState = 3
-    this.emit('close', { code: 1000, reason: '' })
-  }
-  emit(type: string, event: unknown) {
-    this.listeners[type]?.forEach((fn) => fn(event))
-  }
-  frame(value: unknown) {
-    this.emit('message', { data: typeof value === 'string' ? value : JSON.stringify(value) })
-  }
-}
-Object.assign(FakeSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 })
 
 const played: string[] = []
 class FakeAudio {

@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import { HttpStatusError } from '@/api/request'
 import { installRouter, router } from '@/platform/navigation'
 import { routes } from '@/app/routes'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 // Count the kit's dialogs: its one dialog element is reused for every modal.
 const opened = vi.hoisted(() => [] as Array<{ title?: string; message?: unknown }>)

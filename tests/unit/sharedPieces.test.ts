@@ -8,7 +8,7 @@ import { createPageTimers } from '@/platform/pageTimers'
 import { resetMainContext } from '@/api/context'
 import type { ApiResponse } from '@/api/types'
 import Banner from '@/components/Banner.vue'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 import { kit } from './support/kit'
 
 // The toast texts the kit recorder saw.

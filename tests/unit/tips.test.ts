@@ -7,7 +7,7 @@ import { createPushChannel } from '@/common/pushChannel'
 import { installRouter } from '@/platform/navigation'
 import { routes } from '@/app/routes'
 import { TONES, toneAddress, useTips } from '@/pagesMy/tips/useTips'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 const played = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/audio', () => ({

@@ -5,7 +5,7 @@ import { announceNoUpdate, checkAppUpdate, registerUpdateBridge } from '@/platfo
 import { handleBackKey, installRouter } from '@/platform/navigation'
 import { resetMainContext } from '@/api/context'
 import { routes } from '@/app/routes'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 const shown = vi.hoisted(() => [] as string[])
 vi.mock('vant', async (original) => ({

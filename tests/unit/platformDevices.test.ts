@@ -7,7 +7,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platformName } from '@/platform/system'
 import { registerWechatBridge, wechatLogin, wechatShare } from '@/platform/wechat'
 import { settings } from '@/platform/settings'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 let clicked: HTMLAnchorElement[]
 

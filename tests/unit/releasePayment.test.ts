@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { payFinalAmount } from '@/common/finalPayment'
 import { usePayment } from '@/components/pay/usePayment'
 import { treeTypeOf, useDemandPicker, type PickerView } from '@/components/demand/useDemandPicker'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; type: string }> }))
 vi.mock('vant', async (original) => ({

@@ -12,7 +12,7 @@ import { blurAmountProblem, newReleaseForm, prepareRelease, totalFen, type Relea
 import { buildColumns, chooseTime, defaultRows, TODAY_ROW, type PickerRows } from '@/pages/release/timePicker'
 import { useUploadGrids, type GridPicture } from '@/common/uploadGrids'
 import { useReleaseForm } from '@/pages/release/useReleaseForm'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 import { kit } from './support/kit'
 
 // The toast texts the kit recorder saw.

@@ -4,7 +4,7 @@ import { modules } from '../../mock-backend/modules'
 import type { HandlerContext } from '../../mock-backend/core/types'
 import { wechatLogin } from '@/platform/wechat'
 import { settings } from '@/platform/settings'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -9,7 +9,7 @@ import { registerWechatBridge, type WechatProfile } from '@/platform/wechat'
 import { registerPaymentBridge } from '@/platform/payment'
 import { registerMapAppBridge, type MapAppName } from '@/platform/mapApp'
 import { routes } from '@/app/routes'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 // The kit's toast is the screen boundary: record what it is asked to show.
 const shown = vi.hoisted(() => [] as Array<{ message: string; duration: number; type: string }>)
