@@ -5,9 +5,10 @@ import { $app, checkPhone, MINE_TAB, NETWORK_ERROR_TEXT } from '@/common/common'
 import { hasToken, signInWithWechat } from './wechatSignIn'
 import { switchTab } from '@/platform/navigation'
 import type { AppStore } from '@/store'
+import type { PageTimers } from '@/platform/pageTimers'
 
 // What the sign-in, registration and reset pages share: routes, texts, the field checks,
-// the WeChat sign-in and the page-owned timers.
+// the WeChat sign-in.
 
 /** The home tab, where a finished sign-in lands. */
 export const HOME_TAB = 'pages/advertiser/advertiser'
@@ -69,32 +70,6 @@ export function wechatGender(gender: unknown): 0 | 1 {
   return Number(gender) === 2 ? 0 : 1
 }
 
-/** Timers a page starts; they die with the page. */
-export function createPageTimers() {
-  const pending = new Set<ReturnType<typeof setTimeout>>()
-  let closed = false
-  return {
-    later(fn: () => void, ms: number): void {
-      if (closed) return
-      const id = setTimeout(() => {
-        pending.delete(id)
-        fn()
-      }, ms)
-      pending.add(id)
-    },
-    get closed() {
-      return closed
-    },
-    dispose(): void {
-      closed = true
-      for (const id of pending) clearTimeout(id)
-      pending.clear()
-    },
-  }
-}
-
-export type PageTimers = ReturnType<typeof createPageTimers>
-
 /**
  * WeChat sign-in of the three pages: the profile's open id against a bound account.
  * Without an account the registration page takes the current page's place.
@@ -102,7 +77,7 @@ export type PageTimers = ReturnType<typeof createPageTimers>
 export function wechatSignIn(store: AppStore, timers: PageTimers): Promise<void> {
   return signInWithWechat({
     store,
-    later: (fn, ms) => timers.later(fn, ms),
+    later: (fn, ms) => void timers.setTimeout(fn, ms),
     home: HOME_TAB,
     delayMs: WECHAT_HOME_DELAY_MS,
     register: { url: REGISTER_ROUTE, delayMs: WECHAT_REGISTER_DELAY_MS },

@@ -22,6 +22,7 @@ import { createPushChannel } from '@/common/pushChannel'
 import { $app } from '@/common/common'
 import { useHomeMap } from './useHomeMap'
 import { useDemandList, type DemandFilter } from './useDemandList'
+import { onUnload } from '@/platform/lifecycle'
 
 // The home tab around its map: the sign-in check, pictures, grid, orders banner, city and
 // search, the demand list, the sound switch and the locate button.
@@ -343,6 +344,9 @@ export function useHomePage(store: AppStore = mainContext().store) {
     if (target.tab) switchTab(target.url)
     else push(target.url)
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(unload)
 
   return {
     isLogin,

@@ -5,6 +5,7 @@ import { publishApi, type DemandNode } from '@/api/publishApi'
 import type { ApiResponse, ListReply } from '@/api/types'
 import { WorkOrderType } from '@/common/workOrder'
 import { filterCityTable, filterProvinceTable, type PlaceEntry } from './filterPlaces'
+import { onUnload } from '@/platform/lifecycle'
 
 // The demand square: open demands narrowed by text, place, kind and demand type, price
 // and age. Every filter lives in the page; each opening starts from none.
@@ -301,6 +302,9 @@ export function useDemandSquare(options: SquareOptions) {
     closePopup()
     void reload()
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return {
     isLogin,

@@ -1,4 +1,5 @@
 import { AMOUNT_REFUSED } from '@/common/money'
+import { usePageTimers } from '@/platform/pageTimers'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { RouteUrl } from '@/platform/router'
 import type { WorkOrder } from '@/api/discoverApi'
@@ -103,16 +104,12 @@ export function useMyOrder(store: AppStore) {
   const termination = reactive({ publish_id: 0 as number | string, take_id: 0 as number | string, is_type: 0 })
   /** A notice's request is on its way; a second tap waits for it. */
   const sending = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
 
   const side = (): OrderSide => (current.value === 1 ? 'worker' : 'advertiser')
 
   function later(fn: () => void, ms: number) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
+    timers.setTimeout(fn, ms)
   }
 
   // ---- the paged list ----
@@ -210,8 +207,7 @@ export function useMyOrder(store: AppStore) {
   }
 
   function dispose() {
-    timers.forEach(clearTimeout)
-    timers.clear()
+    timers.clearAll()
     generation += 1
   }
 

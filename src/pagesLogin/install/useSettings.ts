@@ -9,6 +9,7 @@ import { announceNoUpdate, checkAppUpdate } from '@/platform/update'
 import { getServerNo } from '@/common/updateCheck'
 import type { AppStore } from '@/store'
 import { acceptedBody } from '@/common/auth'
+import { onUnload } from '@/platform/lifecycle'
 
 // The settings page: its fixed rows and the two account actions.
 
@@ -84,6 +85,9 @@ export function useSettings(store: AppStore) {
   function dispose() {
     if (switchTimer) clearTimeout(switchTimer)
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return { signOut, cancelAccount, dispose }
 }

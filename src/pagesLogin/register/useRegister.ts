@@ -68,7 +68,7 @@ export function useRegister(store: AppStore) {
       void refreshRecord(store)
     }
     $app.showToast(REGISTER_TOAST)
-    timers.later(() => switchTab(HOME_TAB), REGISTER_HOME_DELAY_MS)
+    timers.setTimeout(() => switchTab(HOME_TAB), REGISTER_HOME_DELAY_MS)
   })
   return { ...form, pid }
 }

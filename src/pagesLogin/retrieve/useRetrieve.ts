@@ -15,6 +15,6 @@ export function useRetrieve(store: AppStore) {
     const body = await acceptedBody(() => userApi.resetpwd({ mobile: froms.account, password: froms.password, captcha: froms.code }))
     if (!body) return
     $app.showToast(RESET_TOAST)
-    timers.later(() => push(LOGIN_ROUTE), RESET_LOGIN_DELAY_MS)
+    timers.setTimeout(() => push(LOGIN_ROUTE), RESET_LOGIN_DELAY_MS)
   })
 }

@@ -1,3 +1,4 @@
+import { onUnload } from '@/platform/lifecycle'
 import { nextTick, ref, shallowRef } from 'vue'
 import { userApi, type ChatHistoryRecord } from '@/api/userApi'
 import { $file } from '@/api/context'
@@ -304,6 +305,9 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
     timers.clearAll()
     if (uploads > 0) hideLoading()
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return {
     list,
