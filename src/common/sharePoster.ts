@@ -31,7 +31,8 @@ export async function sharePoster(scene: WechatScene, deps: SharePosterDeps = {}
   if (typeof body !== 'object' || body === null) return false
   const { code, msg, data } = body as { code?: unknown; msg?: unknown; data?: unknown }
   if (code === 1 && typeof data === 'string' && data !== '') {
-    await share({ scene, imageUrl: data })
+    // How the share ended is not looked at.
+    await share({ scene, imageUrl: data }).catch(() => undefined)
     return true
   }
   // The request layer already asked for sign-in on these codes.

@@ -115,6 +115,12 @@ describe('sharePoster', () => {
     expect(share).toHaveBeenCalledWith({ scene, imageUrl: POSTER })
   })
 
+  it('a share that fails is not looked at', async () => {
+    const share = vi.fn(async () => Promise.reject({ errMsg: 'share:fail' }))
+    await expect(sharePoster('WXSceneTimeline', { posterImg: answer({ code: 1, msg: '', data: POSTER }), share })).resolves.toBe(true)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('asks the poster afresh and shares again on every tap', async () => {
     const posterImg = vi.fn(answer({ code: 1, msg: '', data: POSTER }))
     const share = vi.fn(async () => {})

@@ -26,6 +26,8 @@ export function useEnterprise(deps: EnterpriseDeps = {}) {
   const list = shallowRef<CompanyCategory[]>([])
   const list1 = shallowRef<CompanyCategory[]>([])
   const current = ref(0)
+  /** The grid keeps its place while the categories come, and goes when they cannot be had. */
+  const gridState = ref<'loading' | 'ready' | 'none'>('loading')
   const backData = reactive<{ category_id: number | string }>({ category_id: '' })
   const show = ref(false)
   const phone = ref('')
@@ -47,6 +49,7 @@ export function useEnterprise(deps: EnterpriseDeps = {}) {
       list.value = grid.list
       list1.value = grid.list1
     } else if (settled.refused && settled.body.msg) $app.showToast(String(settled.body.msg))
+    gridState.value = dnavList.value.length ? 'ready' : 'none'
   }
 
   function itmes_btn(item: CompanyCategory): void {
@@ -82,6 +85,7 @@ export function useEnterprise(deps: EnterpriseDeps = {}) {
     list,
     list1,
     current,
+    gridState,
     showDots,
     backData,
     priseslist,
