@@ -1,6 +1,6 @@
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
-import { orderById, type LifeOrder } from '../core/orders.ts'
+import { addOrderNotice, orderById, type LifeOrder } from '../core/orders.ts'
 import type { MockEnvelope, MockState, MockUser } from '../core/state.ts'
 import { creditWallet } from '../core/wallet.ts'
 import type { RouteTable } from '../core/types.ts'
@@ -123,6 +123,14 @@ export const routes: RouteTable = {
     if (!envelope) return fail('红包不存在')
     if (envelope.receivers.includes(user.id)) return fail('您已领取了当前红包')
     if (envelope.num <= 0) return fail('红包已被领完')
-    return ok({ data: { amount: claim(ctx.state, envelope, user) } }, '领取成功')
+    const amount = claim(ctx.state, envelope, user)
+    addOrderNotice(ctx.state, {
+      user_id: user.id,
+      order_id: envelope.id,
+      order_source: 'packet_receive',
+      title: '红包到账',
+      content: `您领取了一个红包，金额${amount}元`,
+    })
+    return ok({ data: { amount } }, '领取成功')
   },
 }
