@@ -3,7 +3,7 @@ import { mainContext } from '@/api/context'
 import { userApi, type CircleReleaseParams } from '@/api/userApi'
 import { mediaUrl, type ApiResponse, type IdParams } from '@/api/types'
 import { $app } from '@/common/common'
-import { isSignInCode, settle } from '@/common/reply'
+import { refusalText, settle } from '@/common/reply'
 import { $tools } from '@/common/tools'
 import { createGridUploader, useUploadGrids, type UploadPicture } from '@/common/uploadGrids'
 import { back } from '@/platform/navigation'
@@ -129,7 +129,10 @@ export function useCircleRelease(deps: CircleReleaseDeps = {}) {
       sent.value = true
       $app.showToast(draft.id ? '修改成功' : '发布成功')
       timers.setTimeout(() => back(), LEAVE_DELAY_MS)
-    } else if (reply.refused && reply.body.msg && !isSignInCode(reply.body.code)) $app.showToast(String(reply.body.msg))
+    } else {
+      const text = refusalText(reply)
+      if (text) $app.showToast(text)
+    }
   }
 
   return { draft, pictures, addressText, uploading, sending, sent, afterRead: grids.afterRead, load, choosePlace, submit }

@@ -4,7 +4,7 @@ import { storesApi, type ShowcaseForm } from '@/api/storesApi'
 import type { FileHelper } from '@/api/file'
 import { mediaUrl, type ApiResponse, type UploadResult } from '@/api/types'
 import { $app } from '@/common/common'
-import { isSignInCode, settle } from '@/common/reply'
+import { refusalText, settle } from '@/common/reply'
 import { MAX_SHOWCASE_PICTURES, PICTURE_POST, VIDEO_POST, showcaseCheck } from '@/common/showcase'
 import { $tools } from '@/common/tools'
 import { useFullscreenVideo } from '@/platform/fullscreenVideo'
@@ -192,7 +192,10 @@ export function useShowcaseForm(deps: ShowcaseFormDeps = {}) {
       sent.value = true
       $app.showToast(POSTED)
       timers.setTimeout(() => back(), LEAVE_DELAY_MS)
-    } else if (reply.refused && reply.body.msg && !isSignInCode(reply.body.code)) $app.showToast(String(reply.body.msg))
+    } else {
+      const text = refusalText(reply)
+      if (text) $app.showToast(text)
+    }
   }
 
   return {
