@@ -80,6 +80,8 @@ test('hub: with location denied the feed still loads; search narrows; a link wit
   await expect(topPage(page)).toHaveAttribute('data-page', SOFTWARE)
   const popup = page.locator('[data-test="software-popup"]')
   await expect(popup).toBeVisible()
+  // Past the popup's opening fade.
+  await page.waitForTimeout(400)
   await screenshot(page, 'circle-software')
   await popup.getByRole('button', { name: '取消' }).click()
   await expect(popup).toBeHidden()
@@ -158,6 +160,8 @@ test('store: the call prompt dials; a red packet credits once; a store without o
   await store.getByRole('button', { name: '抢红包' }).click()
   const packet = topPage(page).locator('[data-test="packet"]')
   await expect(packet.locator('[data-test="packet-amount"]')).toHaveText('10')
+  await page.waitForTimeout(400)
+  await screenshot(page, 'circle-packet')
   await packet.locator('[data-test="claim"]').dblclick()
   await expect(toast(page)).toHaveText('领取成功！')
   await expect(topPage(page)).toHaveAttribute('data-page', BALANCE)

@@ -250,6 +250,17 @@ describe('circle store', () => {
     expect(top()).toBe('pagesMy/balance/balance')
   })
 
+  it('a claim whose page is gone before its 1500 ms opens nothing', async () => {
+    vi.useFakeTimers()
+    const s = storePage(() => Promise.resolve(reply(null)))
+    await s.load({ shopId: '1' })
+    s.grab()
+    await s.claimPacket()
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(top()).toBe('pagesCircle/circle_details/circle_details')
+  })
+
   it('a refused claim shows its message, keeps the popup and may be tried again', async () => {
     const claim = vi.fn(() => Promise.resolve(reply(null, 0, '您已领取过该红包')))
     const s = storePage(claim)
