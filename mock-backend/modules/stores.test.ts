@@ -111,11 +111,13 @@ describe('stores, red packets and packages', () => {
     expect((await get('api/stores/snapbuy', { stores_id: 1, number: 0 }, ADVERTISER)).msg).toBe('请选择购买数量')
   })
 
-  it('a platform payment hands out order info and counts once the sandbox approves it', async () => {
+  it('a platform payment hands out order info and counts once its owner approves it in the sandbox', async () => {
     const { number } = (await get('api/stores/snapbuy', { stores_id: 3, number: 1 }, ADVERTISER)).data
     const pay = await post('api/stores/payorder', { number, method: 2 }, ADVERTISER)
     expect(pay).toMatchObject({ code: 1, data: { number, amount: '13.00' } })
-    await post('__sandbox/pay', { orderInfo: pay.data, provider: 'alipay', result: 'success' })
+    await post('__sandbox/pay', { orderInfo: pay.data, provider: 'alipay', result: 'success' }, INSTALLER)
+    expect((await post('api/stores/payorder', { number, method: 2 }, ADVERTISER)).code).toBe(1)
+    await post('__sandbox/pay', { orderInfo: pay.data, provider: 'alipay', result: 'success' }, ADVERTISER)
     expect(await post('api/stores/payorder', { number, method: 0 }, ADVERTISER)).toMatchObject({ code: 0, msg: '该订单已支付' })
   })
 })

@@ -196,7 +196,7 @@ function packageOrderOf(state: MockState, number: string): PackageOrder | undefi
 
 onSandboxPayment((ctx, payment) => {
   const order = packageOrderOf(ctx.state, payment.number)
-  if (order) order.paid = true
+  if (order && order.user_id === payment.payer) order.paid = true
 })
 
 function payorder(ctx: HandlerContext) {
@@ -205,7 +205,7 @@ function payorder(ctx: HandlerContext) {
   const order = packageOrderOf(ctx.state, number)
   if (!order) return fail('支付订单不存在')
   if (order.user_id !== user.id) return fail('无权操作该订单')
-  if (!order.paid && sandboxPaymentOf(ctx.state, number)) order.paid = true
+  if (!order.paid && sandboxPaymentOf(ctx.state, number, user.id)) order.paid = true
   if (order.paid) return fail('该订单已支付')
   const store = storeOf(order.stores_id)
   return charge(ctx, user, number, order.fen, `套餐购买：${store?.name ?? ''}`, () => (order.paid = true), 'package')
