@@ -139,6 +139,18 @@ describe('hub feed', () => {
     expect(h.feed.rows.value.map((r) => r.name)).toEqual(['新的'])
   })
 
+  it.each([
+    ['rows that are not a list', () => Promise.resolve(reply({ list: [] }))],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('%s end the feed in its error state', async (_, feed) => {
+    vi.useFakeTimers()
+    const h = run(() => useCircleHub({ feed: feed as never, locate: () => Promise.reject(new Error('no')) }))
+    const loading = h.feed.load()
+    await vi.advanceTimersByTimeAsync(800)
+    await loading
+    expect([h.feed.error.value, h.feed.finished.value]).toEqual([true, false])
+  })
+
   it('reloads on every show but the first', () => {
     const h = run(() => useCircleHub({ feed: () => new Promise(() => {}), locate: () => Promise.reject(new Error('no')) }))
     const reload = vi.spyOn(h.feed, 'reload')

@@ -46,7 +46,11 @@ export function useCircleHub(deps: CircleHubDeps = {}) {
         })
         .catch(() => undefined)
       await timers.wait(FEED_WAIT_MS)
-      return fetchFeed({ page, limit, lng: position.lng, lat: position.lat, keyword: keyword.value })
+      const response = await fetchFeed({ page, limit, lng: position.lng, lat: position.lat, keyword: keyword.value })
+      // An accepted reply without a list of rows is a failed load, not the end of the feed.
+      const body = response.data
+      if (body && Number(body.code) === 1 && !Array.isArray(body.data)) throw new Error('feed reply holds no rows')
+      return response
     },
     limit: FEED_PAGE_SIZE,
     listPath: '',
