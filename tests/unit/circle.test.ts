@@ -11,7 +11,7 @@ import { installRouter, router } from '@/platform/navigation'
 import { useCircleHub } from '@/pagesAdvertiser/circle/useCircleHub'
 import { circlePayload, useCircleRelease } from '@/pagesCircle/circle-release/useCircleRelease'
 import { packetAmount, useCircleStore } from '@/pagesCircle/circle_details/useCircleStore'
-import { storePageUrl } from '@/pagesCircle/variety_dishes/useStoreProducts'
+import { storePageUrl, useStoreProducts } from '@/pagesCircle/variety_dishes/useStoreProducts'
 import { useSnapUp } from '@/pagesCircle/snap_up/useSnapUp'
 
 const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }> }))
@@ -291,6 +291,30 @@ describe('circle store', () => {
     await s.load({ shopId: '1' })
     s.grab()
     expect([s.packetOpen.value, claim.mock.calls.length, top()]).toEqual([false, 0, 'pagesMy/balance/balance'])
+  })
+
+  it('the products page waits 800 ms before every page and opens the store by its own record', async () => {
+    vi.useFakeTimers()
+    const products = vi.fn(() => Promise.resolve(reply({ list: Array.from({ length: 10 }, (_, i) => ({ id: i, name: `菜${i}` })) })))
+    const details = vi
+      .fn()
+      .mockResolvedValueOnce(reply({ name: '锅&串' }))
+      .mockResolvedValueOnce(reply(null, 0, '店铺不存在'))
+    router().push('pagesCircle/variety_dishes/variety_dishes?id=3')
+    const p = run(() => useStoreProducts({ products: products as never, details }))
+    p.load({ id: '3' })
+    for (const page of [1, 2]) {
+      void p.list.load()
+      await vi.advanceTimersByTimeAsync(799)
+      expect(products).toHaveBeenCalledTimes(page - 1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(products).toHaveBeenLastCalledWith({ page, limit: 10, stores_id: '3' })
+    }
+    await p.openStore()
+    expect(router().currentPages().at(-1)?.url).toContain('name=%E9%94%85%26%E4%B8%B2&subtract=0')
+    router().back()
+    await p.openStore()
+    expect(messages()).toEqual([['店铺不存在', 2000]])
   })
 
   it('the products page opens the store with its name encoded', () => {
