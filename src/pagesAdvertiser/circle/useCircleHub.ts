@@ -46,12 +46,10 @@ export function useCircleHub(deps: CircleHubDeps = {}) {
         })
         .catch(() => undefined)
       await timers.wait(FEED_WAIT_MS)
-      const response = await fetchFeed({ page, limit, lng: position.lng, lat: position.lat, keyword: keyword.value })
-      // An accepted reply without a list of rows is a failed load, not the end of the feed.
-      const body = response.data
-      if (body && Number(body.code) === 1 && !Array.isArray(body.data)) throw new Error('feed reply holds no rows')
-      return response
+      return fetchFeed({ page, limit, lng: position.lng, lat: position.lat, keyword: keyword.value })
     },
+    // An accepted reply without a list of rows is a failed load, not the end of the feed.
+    requireRows: true,
     limit: FEED_PAGE_SIZE,
     listPath: '',
     map: (row) => circleRow(row, store.apiUrl),
