@@ -22,6 +22,9 @@ import { routes as square } from './square.ts'
 import { routes as mallOrders } from './mall-orders.ts'
 import { routes as release } from './release.ts'
 import { routes as directory } from './directory.ts'
+import { routes as userWallet } from './user-wallet.ts'
+import { routes as userCard } from './user-card.ts'
+import { routes as userHelp } from './user-help.ts'
 
 /** One route table per API group of the app, plus the shared endpoints. */
 export const modules: RouteTable[] = [
@@ -48,4 +51,7 @@ export const modules: RouteTable[] = [
   mallOrders,
   release,
   directory,
+  userWallet,
+  userCard,
+  userHelp,
 ]
