@@ -25,6 +25,8 @@ import { routes as directory } from './directory.ts'
 import { routes as userWallet } from './user-wallet.ts'
 import { routes as userCard } from './user-card.ts'
 import { routes as userHelp } from './user-help.ts'
+import { routes as boards } from './boards.ts'
+import { routes as community } from './community.ts'
 
 /** One route table per API group of the app, plus the shared endpoints. */
 export const modules: RouteTable[] = [
@@ -54,4 +56,6 @@ export const modules: RouteTable[] = [
   userWallet,
   userCard,
   userHelp,
+  boards,
+  community,
 ]
