@@ -21,10 +21,11 @@ import { routes as userProfile } from './user-profile.ts'
 import { routes as square } from './square.ts'
 import { routes as mallOrders } from './mall-orders.ts'
 import { routes as release } from './release.ts'
-import { routes as directory } from './directory.ts'
 import { routes as userWallet } from './user-wallet.ts'
 import { routes as userCard } from './user-card.ts'
 import { routes as userHelp } from './user-help.ts'
+import { routes as directory } from './directory.ts'
+import { controls as settleControls, routes as userSettle } from './user-settle.ts'
 import { routes as boards } from './boards.ts'
 import { routes as community } from './community.ts'
 
@@ -52,10 +53,14 @@ export const modules: RouteTable[] = [
   square,
   mallOrders,
   release,
-  directory,
   userWallet,
   userCard,
   userHelp,
+  directory,
+  userSettle,
   boards,
   community,
 ]
+
+/** Control endpoints under `__mock/` that modules add to the built-in ones. */
+export const controls: RouteTable[] = [settleControls]
