@@ -15,6 +15,7 @@ import {
   type SecondHandForm,
 } from '@/common/postForms'
 import { useRecruitRelease, UPLOAD_FAILED } from '@/pagesRelease/postreleas/useRecruitRelease'
+import { useSecondRelease } from '@/pagesRelease/second-release/useSecondRelease'
 import { toast } from '@/platform/ui'
 import { back } from '@/platform/navigation'
 
@@ -25,6 +26,11 @@ vi.mock('@/platform/navigation', async (original) => ({
   back: vi.fn(),
 }))
 const publish = vi.hoisted(() => ({ recruit_info: vi.fn(), recruit_list: vi.fn() }))
+const user = vi.hoisted(() => ({ secondeReleaseDetails: vi.fn(), secondeRelease: vi.fn() }))
+vi.mock('@/api/userApi', async (original) => ({
+  ...(await original<typeof import('@/api/userApi')>()),
+  userApi: user,
+}))
 vi.mock('@/api/publishApi', async (original) => ({
   ...(await original<typeof import('@/api/publishApi')>()),
   publishApi: publish,
@@ -49,6 +55,8 @@ beforeEach(() => {
   vi.mocked(back).mockClear()
   publish.recruit_info.mockReset()
   publish.recruit_list.mockReset()
+  user.secondeReleaseDetails.mockReset()
+  user.secondeRelease.mockReset().mockResolvedValue(reply(null))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -321,5 +329,46 @@ describe('saving a post', () => {
     expect(toasts()).toEqual([...shown, ...shown])
     expect(call).toHaveBeenCalledTimes(calls)
     expect(back).not.toHaveBeenCalled()
+  })
+})
+
+describe('second-hand pictures', () => {
+  it('an edit starts with its pictures; a removal takes its own path out and a new upload follows the rest', async () => {
+    user.secondeReleaseDetails.mockResolvedValue(
+      reply({ name: '写真机', keyword: '写真', introduce: '九成新', images: ['p/1.png', 'p/2.png'] }),
+    )
+    const upload = vi.fn(async () => 'u/3.png')
+    const f = useSecondRelease({ upload })
+    await f.load({ id: '5' })
+    expect(f.pictures.value.map((p) => p.url)).toEqual([`${BASE}p/1.png`, `${BASE}p/2.png`])
+    f.pictures.value.splice(0, 1)
+    const picked = { file: new File(['x'], 'c.png'), status: '' as const }
+    f.pictures.value.push(picked)
+    await f.afterRead(f.pictures.value[1]!)
+    await f.submit()
+    expect(user.secondeRelease).toHaveBeenCalledWith({
+      id: '5',
+      name: '写真机',
+      introduce: '九成新',
+      keyword: '写真',
+      images: ['p/2.png', 'u/3.png'],
+    })
+    expect(toasts()).toEqual([['修改成功', 2000]])
+  })
+
+  it('a new post may go without pictures; "发布" waits while a picture is on its way up', async () => {
+    let finish!: (path: string) => void
+    const f = useSecondRelease({ upload: () => new Promise((resolve) => (finish = resolve)) })
+    await f.load({})
+    Object.assign(f.form, { name: '覆膜机', introduce: '八成新' })
+    f.pictures.value.push({ file: new File(['x'], 'a.png'), status: '' })
+    const uploading = f.afterRead(f.pictures.value[0]!)
+    await f.submit()
+    expect(user.secondeRelease).not.toHaveBeenCalled()
+    finish('u/a.png')
+    await uploading
+    f.pictures.value.splice(0, 1)
+    await f.submit()
+    expect(user.secondeRelease).toHaveBeenCalledWith({ id: '', name: '覆膜机', introduce: '八成新', images: [] })
   })
 })
