@@ -2,7 +2,16 @@ import { mediaUrl, type ApiResponse } from '@/api/types'
 import { usePageTimers } from '@/platform/pageTimers'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
-// Reading lists that wait a fixed time before every page they ask for.
+// Reading lists that wait a fixed time before every page they ask for, and the rule that
+// an accepted reply without its rows is a failed load, not an empty page.
+
+/** The reply as it came; an accepted one whose `data.list` is no list fails the load. */
+export async function withRows<T>(pending: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  const response = await pending
+  const body = response?.data as { code?: unknown; data?: { list?: unknown } | null } | undefined
+  if (body && Number(body.code) === 1 && !Array.isArray(body.data?.list)) throw new Error('reply without rows')
+  return response
+}
 
 export function useWaitingList<T>(
   fetch: (page: number, limit: number) => Promise<ApiResponse<unknown>>,
@@ -14,7 +23,7 @@ export function useWaitingList<T>(
     ...options,
     fetch: async (page, limit) => {
       await timers.wait(waitMs)
-      return fetch(page, limit)
+      return withRows(fetch(page, limit))
     },
   })
 }

@@ -9,6 +9,7 @@ import { previewImage } from '@/platform/media'
 import { openLocationViewer } from '@/platform/locationViewer'
 import { BOARDS, MESSAGE_CENTRE, boardCard, type BoardCard, type BoardKind } from './boards'
 import { usePagedList } from './usePagedList'
+import { withRows } from './readingLists'
 
 // One board of classified posts: a search on every change, the recruitment tabs, calls,
 // picture previews and the place of a job. Only the latest load's reply shows.
@@ -35,7 +36,7 @@ export function useBoard(kind: BoardKind, deps: BoardDeps = {}) {
     // The filters are read when the wait ends, as they stand then.
     fetch: async (page, limit) => {
       await timers.wait(design.waitMs)
-      return fetchRows(kind, { page, limit, keyword: keyword.value, type: type.value })
+      return withRows(fetchRows(kind, { page, limit, keyword: keyword.value, type: type.value }))
     },
     refreshWaitMs: design.refreshWaitMs,
     map: (row) => boardCard(kind, row, store.apiUrl),

@@ -5,6 +5,7 @@ import type { ApiResponse } from '@/api/types'
 import { BOARDS, boardCard, boardDate } from '@/common/boards'
 import { dateTime, dateTimeOfSeconds } from '@/common/listDate'
 import { useBoard } from '@/common/useBoard'
+import { withRows } from '@/common/readingLists'
 import {
   newRecruitForm,
   recruitCheck,
@@ -370,5 +371,34 @@ describe('second-hand pictures', () => {
     f.pictures.value.splice(0, 1)
     await f.submit()
     expect(user.secondeRelease).toHaveBeenCalledWith({ id: '', name: '覆膜机', introduce: '八成新', images: [] })
+  })
+})
+
+describe('rows that cannot be read', () => {
+  it.each([
+    ['an accepted reply without data.list', reply({}), true],
+    ['an accepted reply with null data', reply(null), true],
+    ['an accepted empty page', reply({ list: [] }), false],
+    ['a refusal, judged by the list', reply(null, 0, 'x'), false],
+  ])('%s fails the load: %s', async (_name, answer, fails) => {
+    const outcome = withRows(Promise.resolve(answer)).then(
+      () => 'ok',
+      () => 'failed',
+    )
+    expect(await outcome).toBe(fails ? 'failed' : 'ok')
+  })
+
+  it('a board page without rows ends in the error state, keeping the rows shown', async () => {
+    vi.useFakeTimers()
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(reply({ list: [{ id: 1, name: 'a' }] }))
+      .mockResolvedValue(reply({}))
+    const board = useBoard('second', { fetch })
+    void board.list.load()
+    await vi.advanceTimersByTimeAsync(300)
+    void board.list.reload()
+    await vi.advanceTimersByTimeAsync(300)
+    expect([board.list.error.value, board.list.rows.value.length]).toEqual([true, 1])
   })
 })

@@ -4,6 +4,7 @@ import { userApi } from '@/api/userApi'
 import type { ApiResponse } from '@/api/types'
 import { $app } from '@/common/common'
 import { DELETED_TEXT, POST_FORMS, TAKEN_DOWN_TEXT, myPost, type MyPost, type MyPostsTab } from '@/common/myPosts'
+import { withRows } from '@/common/readingLists'
 import { settle } from '@/common/reply'
 import { usePagedList } from '@/common/usePagedList'
 import { onUnload } from '@/platform/lifecycle'
@@ -27,8 +28,9 @@ export function useMyPosts(deps: MyPostsDeps = {}) {
 
   const list = usePagedList<MyPost>({
     fetch: (page, limit) => {
+      // Recruitment rows that cannot be read end in the error state; second-hand ones as an empty list.
       const asked = tab.value
-      return fetchRows(asked, page, limit)
+      return asked === 0 ? withRows(fetchRows(asked, page, limit)) : fetchRows(asked, page, limit)
     },
     map: (row) => myPost(tab.value, row, store.apiUrl),
     // A refused second-hand page shows the empty list; a refused recruitment page, the error line.
