@@ -4,16 +4,25 @@ import type { ApiResponse } from '@/api/types'
 import { myPost } from '@/common/myPosts'
 import { articleCall, articleUrl, boardTitle } from '@/common/articles'
 import { useMyPosts } from '@/pagesCircle/release/useMyPosts'
-import { CHAMPIONS_ROWS, firstProblem } from '@/pagesCircle/apply/useChampionsApply'
+import { CHAMPIONS_ROWS, firstProblem, useChampionsApply } from '@/pagesCircle/apply/useChampionsApply'
 import { toast } from '@/platform/ui'
-import { push } from '@/platform/navigation'
+import { back, currentPages, push, switchTab } from '@/platform/navigation'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
   push: vi.fn(),
+  back: vi.fn(),
+  switchTab: vi.fn(),
+  currentPages: vi.fn(() => []),
 }))
-const discover = vi.hoisted(() => ({ ideainfo: vi.fn(), start_business_info: vi.fn(), drainage_info: vi.fn() }))
+const discover = vi.hoisted(() => ({
+  ideainfo: vi.fn(),
+  start_business_info: vi.fn(),
+  drainage_info: vi.fn(),
+  leader: vi.fn(),
+  info: vi.fn(),
+}))
 vi.mock('@/api/discoverApi', async (original) => ({
   ...(await original<typeof import('@/api/discoverApi')>()),
   discoverApi: discover,
@@ -29,6 +38,8 @@ beforeEach(() => {
   resetMainContext().store.apiUrl = BASE
   vi.mocked(toast).mockClear()
   vi.mocked(push).mockClear()
+  vi.mocked(back).mockClear()
+  vi.mocked(switchTab).mockClear()
   Object.values(discover).forEach((fn) => fn.mockReset().mockResolvedValue(reply({ name: 'a', content: '<p>b</p>' })))
 })
 
@@ -160,5 +171,43 @@ describe('the alliance-leader form', () => {
     [{ ...full, age: 'abc', idcard: '12345678901' }, undefined],
   ])('%o reports %s', (form, message) => {
     expect(firstProblem(form)).toBe(message)
+  })
+})
+
+describe('filing the alliance-leader application', () => {
+  const fill = (form: Record<string, string>) => CHAMPIONS_ROWS.forEach((r) => (form[r.field] = '内容'))
+
+  it.each([
+    ['goes back one page over another', 2, 'back'],
+    ['goes to the home tab standing alone', 1, 'home'],
+  ])('sends once and %s a second after "申请成功"', async (_name, stacked, where) => {
+    vi.useFakeTimers()
+    vi.mocked(currentPages).mockReturnValue(Array(stacked).fill({}) as never)
+    let answer!: (r: ApiResponse<unknown>) => void
+    discover.leader.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const a = useChampionsApply()
+    fill(a.form as unknown as Record<string, string>)
+    const first = a.submit()
+    await a.submit()
+    answer(reply(null))
+    await first
+    await a.submit()
+    expect(discover.leader).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['申请成功'])
+    await vi.advanceTimersByTimeAsync(1000)
+    if (where === 'back') expect(back).toHaveBeenCalledTimes(1)
+    else expect(switchTab).toHaveBeenCalledWith('pages/advertiser/advertiser')
+    vi.useRealTimers()
+  })
+
+  it('a refusal shows its msg and keeps the form; an empty field sends nothing', async () => {
+    discover.leader.mockResolvedValue(reply(null, 0, '您的申请正在审核中'))
+    const a = useChampionsApply()
+    await a.submit()
+    expect(discover.leader).not.toHaveBeenCalled()
+    fill(a.form as unknown as Record<string, string>)
+    await a.submit()
+    expect(toasts()).toEqual(['您的申请正在审核中'])
+    expect(a.form.obtain).toBe('内容')
   })
 })
