@@ -35,6 +35,8 @@ sed "s/currentColor/#C8C9CC/g" "$SRC/src/note-icon.svg" | rsvg-convert -w 48 -h 
 sed "s/currentColor/#FFA800/g" "$SRC/src/note-icon.svg" | rsvg-convert -w 48 -h 48 -o my/02x.png
 rsvg-convert -w 100 -h 100 -o my/12.png "$SRC/src/add-picture.svg"
 rsvg-convert -w 750 -h 420 -o enter-bg.png "$SRC/src/enter-bg.svg"
+# the recruitment board's slide until its pictures come
+mkdir -p workImages && rsvg-convert -w 750 -h 300 -o workImages/2.png "$SRC/src/work-banner.svg"
 
 # --- map markers: pins drawn at twice their shown size (32x32), the envelope at 100x120
 for m in wo pkr gr zgr zwp zgg; do
