@@ -1,5 +1,7 @@
 import type { RouteTable } from '../core/types.ts'
 import { routes as common } from './common.ts'
+import { routes as discover } from './discover.ts'
+import { onPackagePaid, routes as stores } from './stores.ts'
 import { routes as mall } from './mall.ts'
 import { routes as message } from './message.ts'
 import { sandboxPayRoutes } from './sandbox-pay.ts'
@@ -21,14 +23,18 @@ import { routes as userCard } from './user-card.ts'
 import { routes as userHelp } from './user-help.ts'
 import { routes as directory } from './directory.ts'
 import { controls as settleControls, routes as userSettle } from './user-settle.ts'
+import { routes as boards } from './boards.ts'
+import { routes as community } from './community.ts'
 
 /** The route tables: the shared endpoints, then each feature of the app's API groups. */
 export const modules: RouteTable[] = [
   common,
+  discover,
+  stores,
   mall,
   message,
   // The pay endpoints that hand out platform order info settle when the sandbox is paid.
-  sandboxPayRoutes([onReleasePaid, onInsurancePaid, onWalletPaid]),
+  sandboxPayRoutes([onReleasePaid, onInsurancePaid, onWalletPaid, onPackagePaid]),
   sandboxWechat,
   mapPoints,
   geocoder,
@@ -47,6 +53,8 @@ export const modules: RouteTable[] = [
   userHelp,
   directory,
   userSettle,
+  boards,
+  community,
 ]
 
 /** Control endpoints under `__mock/` that modules add to the built-in ones. */

@@ -3,6 +3,7 @@ import type { RouteUrl } from '@/platform/router'
 import type { ApiResult, ResponseEnvelope } from '@/api/types'
 import { $app, checkPhone, MINE_TAB, NETWORK_ERROR_TEXT } from '@/common/common'
 import { hasToken, signInWithWechat } from './wechatSignIn'
+import { HOME_TAB } from './texts'
 import { switchTab } from '@/platform/navigation'
 import type { AppStore } from '@/store'
 import type { PageTimers } from '@/platform/pageTimers'
@@ -11,7 +12,7 @@ import type { PageTimers } from '@/platform/pageTimers'
 // the WeChat sign-in.
 
 /** The home tab, where a finished sign-in lands. */
-export const HOME_TAB = 'pages/advertiser/advertiser'
+export { HOME_TAB }
 export { MINE_TAB, hasToken }
 export const LOGIN_ROUTE = 'pagesLogin/login/login'
 export const REGISTER_ROUTE = 'pagesLogin/register/register'

@@ -16,6 +16,8 @@ export interface PagedListOptions<T> {
   listPath?: string
   /** A wait before the first load, in ms. */
   waitMs?: number
+  /** A wait before every load step, in ms; a step started anew during its wait asks nothing. */
+  stepWaitMs?: number
   /** A wait before a pull-down's reload, in ms. */
   refreshWaitMs?: number
   /** Shape each row as it arrives. */
@@ -26,6 +28,8 @@ export interface PagedListOptions<T> {
   showRefusal?: boolean
   /** Rows kept shallow: a row's own fields are not watched (long read-only lists). */
   shallow?: boolean
+  /** An accepted reply without a row array at `listPath` is a failed load, not an empty page. */
+  requireRows?: boolean
   /** How a refused page ends: in the error state (default) or as the end of the list. */
   refusedEnds?: 'error' | 'finished'
 }
@@ -93,6 +97,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       await timers.wait(options.waitMs ?? 0)
       if (mine !== generation) return
     }
+    if (options.stepWaitMs) {
+      await timers.wait(options.stepWaitMs)
+      if (mine !== generation) return
+    }
     let response: ApiResponse<unknown>
     try {
       response = await options.fetch(page, limit)
@@ -110,7 +118,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     const data = settled.data
-    const received = rowsAt(data, listPath) ?? []
+    const found = rowsAt(data, listPath)
+    if (!found && options.requireRows) {
+      error.value = true
+      return
+    }
+    const received = found ?? []
     const shaped = (options.map ? received.map(options.map) : received) as T[]
     const total = (data as { count?: unknown } | null)?.count
     count.value = total === undefined || total === null || total === '' ? undefined : Number(total)

@@ -77,6 +77,17 @@ describe('usePagedList', () => {
     expect(screen.toasts).toEqual(['无权查看'])
   })
 
+  it.each([
+    ['no list', { code: 1, msg: '', data: {} }, { error: true, finished: false }],
+    ['no data', { code: 1, msg: '', data: null }, { error: true, finished: false }],
+    ['an empty list', { code: 1, msg: '', data: { list: [] } }, { error: false, finished: true }],
+    ['a refusal', { code: 0, msg: '请先登录', data: null }, { error: true, finished: false }],
+  ])('told rows are required, takes an accepted reply with %s as such', async (_, body, state) => {
+    const list = usePagedList({ fetch: async () => ({ statusCode: 200, header: {}, data: body }), requireRows: true })
+    await list.load()
+    expect({ error: list.error.value, finished: list.finished.value }).toEqual(state)
+  })
+
   it('lets only the latest request land', async () => {
     let answerOld: (value: ApiResponse<unknown>) => void = () => {}
     const fetch = vi
@@ -115,6 +126,22 @@ describe('usePagedList', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
     await list.reload()
     expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('waits before every step, and a step started anew during its wait asks nothing', async () => {
+    vi.useFakeTimers()
+    const fetch = vi.fn(async (n: number) => reply(page(n * 10, 10)))
+    const list = usePagedList<{ id: number }>({ fetch, stepWaitMs: 800 })
+    void list.load()
+    await vi.advanceTimersByTimeAsync(400)
+    void list.reload()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(fetch.mock.calls).toEqual([[1, 10]])
+    void list.load()
+    await vi.advanceTimersByTimeAsync(799)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetch).toHaveBeenLastCalledWith(2, 10)
   })
 
   it('refreshes after its wait and clears the refreshing mark', async () => {
