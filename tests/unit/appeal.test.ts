@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetMainContext } from '@/api/context'
 import { storage } from '@/platform/storage'
 import { checkAppeal, useAppeal } from '@/pagesIndex/feedback/useAppeal'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; type: string }> }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; type: string }) => void screen.toasts.push(options),
-}))
+// The toasts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.toasts
+  },
+}
 const device = vi.hoisted(() => ({ back: vi.fn(), choose: vi.fn(), preview: vi.fn(), call: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -37,7 +39,6 @@ function picks(...names: string[]) {
 beforeEach(() => {
   localStorage.clear()
   storage.set('HTTP_AUTHORIZATION', 'token-2')
-  screen.toasts.length = 0
   for (const fn of Object.values(device)) fn.mockReset()
   device.call.mockResolvedValue(undefined)
   resetMainContext().store.apiUrl = BASE

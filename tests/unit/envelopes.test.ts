@@ -4,14 +4,14 @@ import { storage } from '@/platform/storage'
 import { handleBackKey } from '@/platform/navigation'
 import { checkEnvelopeForm, useEnvelopes, type EnvelopeForm } from '@/pagesMy/envelopes/useEnvelopes'
 import { fakeFetch } from './support/fakeFetch'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; type: string; duration: number }> }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; type: string; duration: number }) => void screen.toasts.push(options),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-}))
+// The toasts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.toasts
+  },
+}
 const device = vi.hoisted(() => ({ back: vi.fn(), choose: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -28,7 +28,6 @@ const sent = (calls: Array<{ body: unknown }>) => calls.map((c) => JSON.parse(St
 beforeEach(() => {
   localStorage.clear()
   storage.set('HTTP_AUTHORIZATION', 'token-1')
-  screen.toasts.length = 0
   device.back.mockReset()
   device.choose.mockReset().mockResolvedValue(PLACE)
   resetMainContext().store.apiUrl = BASE

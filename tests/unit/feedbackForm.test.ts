@@ -1,3 +1,4 @@
+import { kit } from './support/kit'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -19,11 +20,12 @@ import {
   STILL_UPLOADING,
 } from '@/pagesMy/feedback/useFeedback'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }> }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; duration: number }) => void screen.toasts.push(options),
-}))
+// The toasts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.toasts
+  },
+}
 
 const BASE = 'https://api.test/'
 const FEEDBACK = 'pagesMy/feedback/feedback'
@@ -88,7 +90,6 @@ function pick(f: ReturnType<typeof form>, names: string[]) {
 
 beforeEach(() => {
   localStorage.clear()
-  screen.toasts.length = 0
   ctx = resetMainContext()
   ctx.store.apiUrl = BASE
   storage.set('HTTP_AUTHORIZATION', 'token-1')

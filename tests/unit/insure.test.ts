@@ -8,14 +8,14 @@ import { formatFen } from '@/common/money'
 import { checkBuyerForm, choiceOf, useInsure, type BuyerForm } from '@/pagesAdvertiser/insure/useInsure'
 import { useInsureInfo } from '@/pagesAdvertiser/insure-info/useInsureInfo'
 import { fakeFetch } from './support/fakeFetch'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; type: string }> }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; type: string }) => void screen.toasts.push(options),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-}))
+// The toasts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.toasts
+  },
+}
 const navigation = vi.hoisted(() => ({ back: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -37,7 +37,6 @@ let platformAnswer: () => Promise<unknown>
 beforeEach(() => {
   localStorage.clear()
   storage.set('HTTP_AUTHORIZATION', 'token-2')
-  screen.toasts.length = 0
   navigation.back.mockReset()
   ctx = resetMainContext()
   ctx.store.apiUrl = BASE

@@ -6,12 +6,14 @@ import { events } from '@/platform/events'
 import { labelTree, useLabelPicker, type LabelChoice } from '@/components/labels/useLabelPicker'
 import { usePainting } from '@/pagesIndex/painting/usePainting'
 import { fakeFetch } from './support/fakeFetch'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }> }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; duration: number }) => void screen.toasts.push(options),
-}))
+// The toasts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.toasts
+  },
+}
 const navigation = vi.hoisted(() => ({ back: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -42,7 +44,6 @@ const label = (id: number) => TREE.flatMap((c) => c.children).find((l) => l.id =
 
 let answers: unknown[]
 beforeEach(() => {
-  screen.toasts.length = 0
   navigation.back.mockReset()
   resetMainContext().store.apiUrl = BASE
   answers = []

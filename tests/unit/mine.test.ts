@@ -8,12 +8,14 @@ import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
 import { badgeText, PICTURES, useMine } from '@/pages/my/useMine'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; type: string; duration: number }> }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; type: string; duration: number }) => void screen.toasts.push(options),
-}))
+// The toasts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.toasts
+  },
+}
 
 const BASE = 'https://api.test/'
 const MINE = 'pages/my/my'
@@ -62,7 +64,6 @@ const messages = () => screen.toasts.map((t) => t.message)
 
 beforeEach(() => {
   localStorage.clear()
-  screen.toasts.length = 0
   ctx = resetMainContext()
   ctx.store.apiUrl = BASE
   installRouter(routes).switchTab(MINE)

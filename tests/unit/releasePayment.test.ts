@@ -8,14 +8,14 @@ import { payFinalAmount } from '@/common/finalPayment'
 import { usePayment } from '@/components/pay/usePayment'
 import { treeTypeOf, useDemandPicker, type PickerView } from '@/components/demand/useDemandPicker'
 import { fakeFetch } from './support/fakeFetch'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; type: string }> }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; type: string }) => void screen.toasts.push(options),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-}))
+// The toasts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.toasts
+  },
+}
 const nav = vi.hoisted(() => ({ back: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -49,7 +49,6 @@ let platformAnswer: () => Promise<unknown>
 beforeEach(() => {
   localStorage.clear()
   storage.set('HTTP_AUTHORIZATION', 'token-1')
-  screen.toasts.length = 0
   nav.back.mockReset()
   ctx = resetMainContext()
   ctx.store.apiUrl = BASE

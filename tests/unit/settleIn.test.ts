@@ -16,14 +16,14 @@ import {
   type SettleKind,
 } from '@/pagesIndex/settle_in/settleRules'
 import { useSettleIn } from '@/pagesIndex/settle_in/useSettleIn'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; type: string }> }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; type: string }) => void screen.toasts.push(options),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-}))
+// The toasts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.toasts
+  },
+}
 const navigation = vi.hoisted(() => ({ back: vi.fn(), push: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -126,7 +126,6 @@ let ctx: ScriptContext
 beforeEach(() => {
   localStorage.clear()
   storage.set('HTTP_AUTHORIZATION', 'token-1')
-  screen.toasts.length = 0
   navigation.back.mockReset()
   navigation.push.mockReset()
   device.picked = []
