@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { kit } from './support/kit'
 import { flushPromises } from '@vue/test-utils'
 import { $app } from '@/common/common'
 import { $tools } from '@/common/tools'
@@ -12,11 +13,8 @@ import { routes } from '@/app/routes'
 import { fakeFetch } from './support/fakeFetch'
 
 // The kit's toast is the screen boundary: record what it is asked to show.
-const shown = vi.hoisted(() => [] as Array<{ message: string; duration: number; type: string }>)
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; duration: number; type: string }) => void shown.push(options),
-}))
+// What the kit recorder saw.
+const shown = kit.toasts
 
 // The action sheet and the alert are answered here: the tapped index, and the alert's text.
 const sheet = vi.hoisted(() => ({ index: -1, asked: [] as Array<[string[], string | undefined]>, alerts: [] as unknown[] }))

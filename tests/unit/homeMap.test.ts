@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { kit } from './support/kit'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { resetMainContext } from '@/api/context'
@@ -13,11 +14,8 @@ import { settings } from '@/platform/settings'
 import { calculate_gap, returnServerType, useHomeMap, type FallingEnvelope } from '@/pages/advertiser/useHomeMap'
 
 // The kit's toast is the screen boundary: record what it is asked to show.
-const shown = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void shown.push(options.message),
-}))
+// What the kit recorder saw.
+const shown = kit.texts
 
 const API = 'https://api.test/'
 const HOME = { lat: '26.568957', lng: '106.689396' }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { kit } from './support/kit'
 import { flushPromises } from '@vue/test-utils'
 import { createScriptContext, resetMainContext, type ScriptContext } from '@/api/context'
 import { installRouter, router } from '@/platform/navigation'
@@ -16,11 +17,8 @@ import { NO_PICTURE } from '@/common/workOrder'
 // Both popups mounted as the home page mounts them: each its own app and script context,
 // reached only through the app events `hb` and `order`.
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void toasts.push(options.message),
-}))
+// What the kit recorder saw.
+const toasts = kit.texts
 
 const POPUP_API = 'https://popup.test/'
 const HOME = 'pages/advertiser/advertiser'

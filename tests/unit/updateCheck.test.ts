@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { kit } from './support/kit'
 import { flushPromises } from '@vue/test-utils'
 import { getServerNo, type AppUpdateInfo } from '@/common/updateCheck'
 import { announceNoUpdate, checkAppUpdate, registerUpdateBridge } from '@/platform/update'
@@ -7,11 +8,8 @@ import { resetMainContext } from '@/api/context'
 import { routes } from '@/app/routes'
 import { fakeFetch } from './support/fakeFetch'
 
-const shown = vi.hoisted(() => [] as string[])
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void shown.push(options.message),
-}))
+// What the kit recorder saw.
+const shown = kit.texts
 
 const BASE = 'https://api.test/'
 const version = (data: Record<string, unknown> | null, code = 1) => ({ body: { code, msg: '', data } })

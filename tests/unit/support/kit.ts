@@ -20,6 +20,8 @@ type DialogAnswer = 'confirm' | 'cancel'
 
 export const kit = {
   toasts: [] as ToastCall[],
+  /** The toast texts, oldest first, as one live list. */
+  texts: [] as string[],
   loadings: [] as string[],
   dialogs: [] as DialogCall[],
   closedToasts: 0,
@@ -34,6 +36,7 @@ export const kit = {
   },
   reset(): void {
     kit.toasts.length = 0
+    kit.texts.length = 0
     kit.loadings.length = 0
     kit.dialogs.length = 0
     kit.closedToasts = 0
@@ -53,7 +56,9 @@ function toastCall(options: ToastArg): ToastCall {
 export function kitDouble(real: typeof Vant) {
   return {
     showToast: (options: ToastArg) => {
-      kit.toasts.push(toastCall(options))
+      const call = toastCall(options)
+      kit.toasts.push(call)
+      kit.texts.push(call.message)
       return real.showToast(options)
     },
     showLoadingToast: (options: Parameters<typeof Vant.showLoadingToast>[0]) => {
