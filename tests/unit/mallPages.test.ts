@@ -130,6 +130,31 @@ describe('goods detail', () => {
     expect([detail.mark.value, screen.toasts]).toEqual([mark, toasts])
   })
 
+  it.each([
+    ['an accepted favourite', 'collect', ok(null)],
+    ['a refused favourite', 'collect', { code: 0, msg: '操作太频繁' }],
+    ['an accepted add to the cart', 'cart', ok(null)],
+    ['a refused add to the cart', 'cart', { code: 0, msg: '库存不足' }],
+  ] as const)('says nothing of %s that lands after the page closed', async (_name, step, answer) => {
+    let reply: (body: Body) => void = () => undefined
+    const late = new Promise<Body>((resolve) => (reply = resolve))
+    backend({
+      'api/inkjet/goodsInfo': () => ok(GOODS),
+      'api/inkjet/goodsList': () => ok({ list: [] }),
+      'api/inkjet/collectGoods': () => late,
+      'api/inkjet/cart_add': () => late,
+    })
+    const detail = useGoodsDetail(ctx.store)
+    await detail.loadGoods(4)
+    detail.choose(0, 401)
+    const pending = step === 'collect' ? detail.toggleFavourite() : detail.addToCart()
+    detail.unload()
+    reply(answer)
+    await pending
+    await flushPromises()
+    expect(screen.toasts).toEqual([])
+  })
+
   it('keeps a refreshed user record only from an accepted reply, and names the chat room by both ids', async () => {
     const api = detailBackend()
     const detail = useGoodsDetail(ctx.store)

@@ -5,7 +5,7 @@ import { mediaUrl } from '@/api/types'
 import { userApi, type UserInfo } from '@/api/userApi'
 import { $app } from '@/common/common'
 import { roomId } from '@/common/chatRoom'
-import { judge, settle } from '@/common/reply'
+import { isSignInCode, judge, settle } from '@/common/reply'
 import { push } from '@/platform/navigation'
 import { usePageTimers } from '@/platform/pageTimers'
 import type { AppStore, PayMsgItem } from '@/store'
@@ -38,6 +38,8 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
   const popupOpen = ref(false)
   // One buy or add at a time: the next tap counts once this page shows again.
   let busy = false
+  // Closed: a reply still on its way has no page to speak on.
+  let gone = false
 
   /** The store's other goods, never the one shown. */
   const others = computed(() => recommended.value.filter((row) => String(row.goods_id) !== String(goodsId.value)))
@@ -120,9 +122,11 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
     const spec = checked()
     if (!spec) return
     busy = true
-    const settled = await settle(api.cart_add({ goods_id: goodsId.value, specs_id: spec.id }), { quietNetwork: true })
+    const settled = await settle(api.cart_add({ goods_id: goodsId.value, specs_id: spec.id }), { quiet: true, quietNetwork: true })
+    if (gone) return
     if (!settled.ok) {
       busy = false
+      if (settled.refused) refusal(settled.body)
       return
     }
     $app.showToast('添加购物车成功')
@@ -141,9 +145,20 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
       mark.value = adding ? NOT_COLLECTED : COLLECTED
       return
     }
-    const settled = judge(response, { quietNetwork: true })
+    const settled = judge(response, { quiet: true, quietNetwork: true })
+    if (!settled.ok) mark.value = adding ? NOT_COLLECTED : COLLECTED
+    if (gone) return
     if (settled.ok) $app.showToast(adding ? '收藏成功' : '取消收藏')
-    else mark.value = adding ? NOT_COLLECTED : COLLECTED
+    else if (settled.refused) refusal(settled.body)
+  }
+
+  /** A refusal's `msg`; the sign-in codes are the request layer's modal. */
+  function refusal(body: { code?: unknown; msg?: unknown }): void {
+    if (!isSignInCode(body.code) && body.msg) $app.showToast(String(body.msg))
+  }
+
+  function unload(): void {
+    gone = true
   }
 
   /** The chat with the store's customer service. */
@@ -185,5 +200,6 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
     openChat,
     openStore,
     openAll,
+    unload,
   }
 }
