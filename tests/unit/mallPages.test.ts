@@ -234,6 +234,21 @@ describe('cart', () => {
   })
 
   it.each([
+    ['an accepted', ok(null)],
+    ['a refused', { code: 0, msg: '购物车商品不存在' }],
+  ])('says nothing of %s deletion that lands after the cart closed', async (_name, answer) => {
+    let reply: (body: Body) => void = () => undefined
+    const cart = await loaded({ 'api/inkjet/cart_del': () => new Promise<Body>((resolve) => (reply = resolve)) })
+    toggleRow(cart.groups.value[1].goods[0])
+    const pending = cart.remove()
+    await vi.advanceTimersByTimeAsync(0)
+    cart.unload()
+    reply(answer)
+    await pending
+    expect(screen.toasts).toEqual([])
+  })
+
+  it.each([
     [{ address: '贵州省-贵阳市-南明区', address_detail: '花果园88号' }, '贵州省贵阳市南明区花果园88号'],
     [{ address: '', address_detail: '花果园' }, '花果园'],
   ])('writes the address line of %j', (address, line) => {

@@ -36,6 +36,8 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
   let shownBefore = false
   // One settlement at a time: the next tap counts once this page shows again.
   let settling = false
+  // Closed: a reply still on its way has no page to speak on.
+  let gone = false
 
   const list = usePagedList<MarkedGroup>({
     limit: CART_PAGE_SIZE,
@@ -84,6 +86,7 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
   }
 
   function unload(): void {
+    gone = true
     events.off('chooseAddress', onChooseAddress)
     counts.reset()
   }
@@ -106,7 +109,7 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
     } catch {
       return
     }
-    if (!judge(response, { quietNetwork: true }).ok) return
+    if (gone || !judge(response, { quietNetwork: true }).ok) return
     counts.reset()
     void list.reload()
     $app.showToast('删除成功')
