@@ -318,6 +318,27 @@ describe('my print store', () => {
     expect([mine.list.error.value, screen.toasts]).toEqual([true, [text]])
   })
 
+  it.each([
+    ['a refused store record', 'api/inkjet/edit_info', { code: 0, msg: '您还没有入驻商城店铺' }],
+    ['a failed store record', 'api/inkjet/edit_info', 'offline'],
+    ['refused goods', 'api/inkjet/goodsList', { code: 0, msg: '店铺已关闭' }],
+  ] as const)('says nothing of %s that lands after the page closed', async (_name, path, answer) => {
+    let reply: (body: Body | 'offline') => void = () => undefined
+    const late = () => new Promise<Body | 'offline'>((resolve) => (reply = resolve))
+    backend({
+      'api/inkjet/edit_info': path === 'api/inkjet/edit_info' ? late : () => ok({ id: 1 }),
+      'api/inkjet/goodsList': late,
+    } as Record<string, Handler>)
+    const mine = useMyStore()
+    const pending = mine.list.load()
+    await flushPromises()
+    mine.unload()
+    reply(answer)
+    await pending
+    await flushPromises()
+    expect(screen.toasts).toEqual([])
+  })
+
   it('puts the notice in the grid’s place when the store has no goods', async () => {
     backend({
       'api/inkjet/edit_info': () => ok({ id: 1 }),
