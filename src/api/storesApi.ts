@@ -1,3 +1,4 @@
+import { pageUrl } from '@/platform/router'
 import { request as mainRequest } from './context'
 import type { Request } from './request'
 import type { ListReply, PageQuery, Params } from './types'
@@ -48,8 +49,10 @@ export interface SlideshowItem extends OpenRecord {
 export function bannerTargetUrl(item: Pick<SlideshowItem, 'is_jump' | 'type' | 'product_id'> | undefined): string | undefined {
   if (!item || Number(item.is_jump) !== 1) return undefined
   const route = BANNER_TARGET_ROUTES[Number(item.type) as BannerTarget]
+  if (route === undefined) return undefined
   // The id comes from the backend; encoded, it cannot add query fields of its own.
-  return route === undefined ? undefined : route + encodeURIComponent(String(item.product_id ?? ''))
+  const [path, key] = route.slice(0, -1).split('?')
+  return pageUrl(path, { [key]: item.product_id })
 }
 
 /** The home page's business-circle picture block. */

@@ -6,7 +6,7 @@ import { userApi, type UserInfo } from '@/api/userApi'
 import { $app } from '@/common/common'
 import { roomId } from '@/common/chatRoom'
 import { isSignInCode, judge, settle } from '@/common/reply'
-import { push } from '@/platform/navigation'
+import { pageUrl, push } from '@/platform/navigation'
 import { usePageTimers } from '@/platform/pageTimers'
 import type { AppStore, PayMsgItem } from '@/store'
 import { checkChoice, chooseValue, freshChoice, type SkuChoice } from './skuChoice'
@@ -113,7 +113,12 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
     }
     store.increment(item)
     busy = true
-    const url = `/pagesIndex/confirm/confirm?type=one&money=${encodeURIComponent(String(spec.price))}&integral=${points}&express_fee=${encodeURIComponent(String(record.express_fee ?? ''))}`
+    const url = pageUrl('/pagesIndex/confirm/confirm', {
+      type: 'one',
+      money: spec.price,
+      integral: points,
+      express_fee: record.express_fee,
+    })
     if (!push(url)) busy = false
   }
 
@@ -166,7 +171,7 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
     const service = goods.value?.user_id ?? ''
     const me = user.value?.id
     const room = me === undefined || me === null || service === '' ? '' : roomId(service, me)
-    return `/pagesMy/chat/chat?name=&receive_id=${encodeURIComponent(String(service))}&room_id=${encodeURIComponent(room)}`
+    return pageUrl('/pagesMy/chat/chat', { name: '', receive_id: service, room_id: room })
   }
 
   function openChat(): void {
@@ -174,11 +179,11 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
   }
 
   function openStore(): void {
-    if (goods.value) push(`/pagesIndex/shopping/shopping?inkjet_id=${encodeURIComponent(String(goods.value.inkjet_id))}`)
+    if (goods.value) push(pageUrl('/pagesIndex/shopping/shopping', { inkjet_id: goods.value.inkjet_id }))
   }
 
   function openAll(): void {
-    if (goods.value) push(`/pagesIndex/list/list?id=${encodeURIComponent(String(goods.value.inkjet_id))}`)
+    if (goods.value) push(pageUrl('/pagesIndex/list/list', { id: goods.value.inkjet_id }))
   }
 
   return {
