@@ -9,6 +9,8 @@ import { addressText, useCart } from '@/pagesMy/shopping_cart/useCart'
 import { toggleAll, toggleRow } from '@/pagesMy/shopping_cart/cartMarks'
 import { LOAD_WAIT_MS, useMallTab } from '@/pages/index/useMallTab'
 import { MY_STORE_PAGE_SIZE, useMyStore } from '@/pagesMy/shop/useMyStore'
+import { useStoreGoods } from '@/pagesIndex/list/useStoreGoods'
+import { usePrintStore } from '@/pagesIndex/shopping/usePrintStore'
 
 const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('vant', async (original) => ({
@@ -347,5 +349,30 @@ describe('my print store', () => {
     const mine = useMyStore()
     await mine.list.load()
     expect(mine.hasGoods.value).toBe(false)
+  })
+})
+
+describe('a reply without its row list', () => {
+  it.each([
+    [
+      'the mall tab',
+      'api/inkjet/goodsList',
+      () => {
+        const mall = useMallTab(ctx.store)
+        mall.load()
+        return mall.goods
+      },
+    ],
+    ['the store recommendations', 'api/inkjet/goodsList', () => useStoreGoods(() => '1')],
+    ['the print store', 'api/inkjet/inkjetGoodsList', () => usePrintStore(ctx.store).list],
+    ['the cart', 'api/inkjet/cart_list', () => useCart(ctx.store).list],
+  ])('ends the load of %s in the error state, not as an empty list', async (_name, path, open) => {
+    vi.useFakeTimers()
+    backend({ 'api/inkjet/categoryTree': () => ok([]), [path]: () => ok({ count: 3 }) })
+    const list = open()
+    const loading = list.load()
+    await vi.advanceTimersByTimeAsync(1000)
+    await loading
+    expect([list.error.value, list.finished.value, list.empty.value]).toEqual([true, false, false])
   })
 })

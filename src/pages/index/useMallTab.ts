@@ -3,6 +3,7 @@ import { mallApi, type Goods, type GoodsCategory, type GoodsListQuery } from '@/
 import { $app } from '@/common/common'
 import { judge } from '@/common/reply'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
+import { withRowList } from '@/components/mall/goods'
 import { getLocation, reverseGeocode } from '@/platform/location'
 import { push } from '@/platform/navigation'
 import { usePageTimers } from '@/platform/pageTimers'
@@ -52,7 +53,7 @@ export function useMallTab(store: AppStore, api = mallApi) {
       if (mine !== starts) throw new Superseded()
       filter.page = page
       filter.limit = limit
-      return api.goodsList({ ...filter })
+      return withRowList(api.goodsList({ ...filter }))
     },
   })
 

@@ -3,6 +3,7 @@ import { mallApi, type Goods, type InkjetGoodsQuery, type InkjetStore } from '@/
 import { mediaUrl } from '@/api/types'
 import { settle } from '@/common/reply'
 import { usePagedList } from '@/common/usePagedList'
+import { withRowList } from '@/components/mall/goods'
 import { openLocationViewer } from '@/platform/locationViewer'
 import type { AppStore } from '@/store'
 
@@ -26,7 +27,7 @@ export function usePrintStore(store: AppStore, api = mallApi) {
     fetch: (page, limit) => {
       filter.page = page
       filter.limit = limit
-      return api.shopList({ ...filter })
+      return withRowList(api.shopList({ ...filter }))
     },
   })
 
