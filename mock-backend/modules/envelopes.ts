@@ -1,36 +1,21 @@
 import { fail, ok, requireUser } from '../core/envelope.ts'
-import type { MockEnvelope, MockUser } from '../core/state.ts'
+import type { MockEnvelope } from '../core/state.ts'
+import { debitWallet } from '../core/wallet.ts'
+import { fenOf } from '../core/money.ts'
 import type { RouteTable } from '../core/types.ts'
 import { degrees, text } from '../core/params.ts'
 
 // Red-envelope promotion: a user pays a total from the wallet and releases envelopes at a
 // place; everyone connected hears of it, and the home map shows it to those within reach.
 
-/** What a user's wallet holds before anything was paid, in yuan. */
-export const DEFAULT_BALANCE = '1000.00'
 export const NAME_MAX = 8
-
-// ---- the wallet: `money` of the user record, in yuan with two decimals ----
-
-export function walletFen(user: MockUser): number {
-  const money = Number(user.money ?? DEFAULT_BALANCE)
-  return Number.isFinite(money) ? Math.round(money * 100) : 0
-}
-
-/** Takes the amount from the wallet; false (and nothing taken) when it holds too little. */
-export function debitWallet(user: MockUser, fen: number): boolean {
-  const left = walletFen(user)
-  if (fen < 0 || left < fen) return false
-  user.money = ((left - fen) / 100).toFixed(2)
-  return true
-}
 
 // ---- the release ----
 
 /** Yuan with at most two decimals, as fen. */
 function amountFen(value: unknown): number | undefined {
   const t = text(value)
-  return /^[0-9]+(\.[0-9]{1,2})?$/.test(t) ? Math.round(Number(t) * 100) : undefined
+  return t.endsWith('.') ? undefined : fenOf(t)
 }
 
 /** The push frame that tells phones of an envelope released at a place. */
@@ -63,7 +48,7 @@ export const routes: RouteTable = {
     if (rule !== '0' && rule !== '1') return fail('请选择红包规则')
     // The popup asks for the sign-in password: that is what confirms the payment.
     if (!ctx.state.checkPassword(user, p.pay_password)) return fail('支付密码错误')
-    if (!debitWallet(user, fen)) return fail('余额不足，请先充值')
+    if (!debitWallet(ctx.state, user, fen, { kind: 'packet', title: '发红包', ref: `packet:${name}` })) return fail('余额不足，请先充值')
 
     const envelope: MockEnvelope = {
       id: ctx.state.nextId('envelope'),

@@ -3,7 +3,8 @@ import { moduleState } from '../core/moduleState.ts'
 import { orderById } from '../core/orders.ts'
 import type { MockState, MockUser } from '../core/state.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
-import { debitWallet } from './envelopes.ts'
+import { debitWallet } from '../core/wallet.ts'
+import { fenOf as twoDecimalFen } from '../core/money.ts'
 import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay.ts'
 import { pageOf, text } from '../core/params.ts'
 
@@ -70,11 +71,7 @@ export function appeals(state: MockState): AppealRecord[] {
   return moduleState(state, 'appeal.records', () => [] as AppealRecord[])
 }
 
-function fenOf(value: unknown): number | undefined {
-  const t = text(value)
-  if (t === '' || !Number.isFinite(Number(t))) return undefined
-  return Math.round(Number(t) * 100)
-}
+const fenOf = (value: unknown) => twoDecimalFen(value)
 
 /** A list parameter sent as an array, as a JSON text or as comma-separated text. */
 function listOf(value: unknown): unknown[] {
@@ -157,7 +154,8 @@ function payInsurance(ctx: HandlerContext, user: MockUser) {
   const method = text(p.method)
   const amount = (order.priceFen / 100).toFixed(2)
   if (method === '0') {
-    if (!debitWallet(user, order.priceFen)) return fail('余额不足，请先充值')
+    if (!debitWallet(ctx.state, user, order.priceFen, { kind: 'insurance', title: '购买保险', ref: order.pay_number }))
+      return fail('余额不足，请先充值')
     markPaid(ctx.state, order)
     return ok(null, '支付成功')
   }

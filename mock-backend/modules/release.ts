@@ -3,7 +3,8 @@ import { moduleState } from '../core/moduleState.ts'
 import { announceNewOrder, orderById, settleFinal, settleRaise, type LifeOrder } from '../core/orders.ts'
 import type { MockOrder, MockState, MockUser } from '../core/state.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
-import { debitWallet } from './envelopes.ts'
+import { debitWallet } from '../core/wallet.ts'
+import { fenOf as twoDecimalFen, yuan } from '../core/money.ts'
 import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay.ts'
 import { degrees, text } from '../core/params.ts'
 
@@ -25,15 +26,7 @@ function releasePayments(state: MockState): ReleasePayment[] {
 }
 
 /** Yuan with at most two decimals as fen; empty counts as 0; undefined when unreadable. */
-function fenOf(value: unknown): number | undefined {
-  const t = text(value)
-  if (t === '') return 0
-  return /^[0-9]+(\.[0-9]{0,2})?$/.test(t) ? Math.round(Number(t) * 100) : undefined
-}
-
-function yuan(fen: number): string {
-  return (fen / 100).toFixed(2)
-}
+const fenOf = (value: unknown) => twoDecimalFen(value, 0)
 
 function wholeAtLeastOne(value: unknown): number | undefined {
   const t = text(value)
@@ -180,7 +173,8 @@ function charge(ctx: HandlerContext, user: MockUser, number: string, fen: number
   const how = method(ctx)
   if (how === undefined) return fail('请选择支付方式')
   if (how === '0') {
-    if (!debitWallet(user, fen)) return fail('余额不足，请先充值')
+    // A nothing-to-pay step settles without touching the wallet.
+    if (fen > 0 && !debitWallet(ctx.state, user, fen, { kind: 'release', title: subject, ref: number })) return fail('余额不足，请先充值')
     settle()
     return ok(null, '支付成功')
   }

@@ -10,7 +10,7 @@ import { storage } from '@/platform/storage'
 import { formatFen, toFen } from '@/common/money'
 import { blurAmountProblem, newReleaseForm, prepareRelease, totalFen, type ReleaseForm } from '@/pages/release/releaseChecks'
 import { buildColumns, chooseTime, defaultRows, TODAY_ROW, type PickerRows } from '@/pages/release/timePicker'
-import { useUploadGrids, type GridPicture } from '@/pages/release/uploadGrids'
+import { useUploadGrids, type GridPicture } from '@/common/uploadGrids'
 import { useReleaseForm } from '@/pages/release/useReleaseForm'
 import { fakeFetch } from './fakeFetch'
 

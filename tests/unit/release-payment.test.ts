@@ -5,7 +5,7 @@ import { resetMainContext, type ScriptContext } from '@/api/context'
 import { registerPaymentBridge, type PaymentRequest } from '@/platform/payment'
 import { storage } from '@/platform/storage'
 import { payFinalAmount } from '@/common/finalPayment'
-import { usePayment } from '@/pagesRelease/payment/usePayment'
+import { usePayment } from '@/components/pay/usePayment'
 import { treeTypeOf, useDemandPicker, type PickerView } from '@/pagesRelease/profession/useDemandPicker'
 import { fakeFetch } from './fakeFetch'
 

@@ -212,3 +212,44 @@ describe('Banner', () => {
     wrapper.unmount()
   })
 })
+
+describe('PagedList', () => {
+  const mountList = async (n: number) => {
+    const { default: PagedList } = await import('@/components/PagedList.vue')
+    const list = usePagedList<{ id: number }>({
+      fetch: async () => reply({ list: Array.from({ length: n }, (_, i) => ({ id: i })) }),
+      limit: n + 1,
+    })
+    await list.load()
+    const wrapper = mount(
+      defineComponent({
+        render: () =>
+          h(PagedList, { list, rowKey: 'id' }, { default: ({ row }: { row: { id: number } }) => h('p', { class: 'row' }, String(row.id)) }),
+      }),
+      { attachTo: document.body },
+    )
+    await nextTick()
+    return wrapper
+  }
+
+  it('draws every row of a short list and shows the end line', async () => {
+    const wrapper = await mountList(12)
+    expect(wrapper.findAll('.row')).toHaveLength(12)
+    expect(wrapper.text()).toContain('已经到底啦~')
+    wrapper.unmount()
+  })
+
+  it('draws only a screen of a thousand rows', async () => {
+    const wrapper = await mountList(1000)
+    const drawn = wrapper.findAll('.row').length
+    expect(drawn).toBeGreaterThan(0)
+    expect(drawn).toBeLessThan(40)
+    wrapper.unmount()
+  })
+
+  it('shows the empty tip for a list that ended with no row', async () => {
+    const wrapper = await mountList(0)
+    expect(wrapper.find('[data-test="list-empty"]').text()).toBe('~ 暂无数据 ~')
+    wrapper.unmount()
+  })
+})

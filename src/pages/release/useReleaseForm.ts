@@ -10,7 +10,7 @@ import { storage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { blurAmountProblem, newReleaseForm, PLACE_ORDER_KEY, prepareRelease, type ReleaseForm, type ReleaseKind } from './releaseChecks'
 import { buildColumns, chooseTime, defaultRows, type PickerRows, type TimeColumns } from './timePicker'
-import { createGridUploader, useUploadGrids, type UploadPicture } from './uploadGrids'
+import { createGridUploader, useUploadGrids, type UploadPicture } from '@/common/uploadGrids'
 
 // The release page's state and steps: openings, tabs, pickers, place, pictures, submit and
 // the success overlay. The page lays it out; tests drive it without rendering.

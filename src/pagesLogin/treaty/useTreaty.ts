@@ -4,15 +4,9 @@ import { $app } from '@/common/common'
 import { setPageTitle } from '@/platform/navigation'
 import type { PageQuery } from '@/platform/router'
 import { NETWORK_ERROR_TEXT } from '@/common/common'
+import { documentTitle } from '@/common/documents'
 
 // The document page: one of the backend's documents by its type, shown as rich text.
-
-const TITLES: Record<string, string> = { '1': '隐私协议', '2': '用户协议', '3': '关于Plakora', '6': '服务协议' }
-
-/** The title bar text of a document type; other types (5 and 7 among them) have none. */
-export function documentTitle(type: unknown): string {
-  return TITLES[String(type ?? '').trim()] ?? ''
-}
 
 export function useTreaty() {
   const type = ref('')

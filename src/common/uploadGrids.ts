@@ -3,9 +3,9 @@ import type { UploaderFileListItem } from 'vant'
 import { http } from '@/platform/http'
 import { log } from '@/platform/logger'
 import type { ResponseEnvelope, UploadResult } from '@/api/types'
-import { compressPicture } from './compressImage'
+import { compressPicture } from '@/platform/media'
 
-// The release form's three picture grids. Each grid keeps its pictures with their uploaded
+// Picture grids of the kit's upload control (the release form has three). Each grid keeps its pictures with their uploaded
 // paths in the order it shows them, so a removal takes out that picture's own path; the
 // form's `images` are the uploaded paths of all grids in the order the uploads completed.
 
@@ -25,11 +25,11 @@ export interface GridPicture extends UploaderFileListItem {
 export type UploadPicture = (file: File) => Promise<string>
 
 /** Posts one picked picture as the kit's uploader does: file part "file", header `token`, no `type`. */
-export function createGridUploader(target: { apiUrl: () => string; token: () => string }): UploadPicture {
+export function createGridUploader(target: { apiUrl: () => string; token: () => string; path?: string }): UploadPicture {
   return async (file) => {
     const picture = await compressPicture(file)
     const response = await http.uploadFile({
-      url: target.apiUrl() + GRID_UPLOAD_PATH,
+      url: target.apiUrl() + (target.path ?? GRID_UPLOAD_PATH),
       file: picture,
       fileName: picture instanceof File ? picture.name : file.name,
       name: 'file',
@@ -47,7 +47,12 @@ export function createGridUploader(target: { apiUrl: () => string; token: () => 
   }
 }
 
-export function useUploadGrids(upload: UploadPicture, count = 3) {
+export interface UploadGridOptions {
+  /** Told of each picture whose upload failed (pages that toast it). */
+  onFailed?: (picture: GridPicture) => void
+}
+
+export function useUploadGrids(upload: UploadPicture, count = 3, options: UploadGridOptions = {}) {
   const grids: Ref<GridPicture[]>[] = Array.from({ length: count }, () => ref<GridPicture[]>([]))
   let completed = 0
 
@@ -58,6 +63,8 @@ export function useUploadGrids(upload: UploadPicture, count = 3) {
       .sort((a, b) => (a.doneAt ?? 0) - (b.doneAt ?? 0))
       .map((p) => p.path!),
   )
+  /** Some picture is still on its way up. */
+  const uploading = computed(() => grids.some((grid) => grid.value.some((p) => p.status === 'uploading')))
 
   async function uploadOne(picture: GridPicture): Promise<void> {
     const file = picture.file
@@ -72,9 +79,10 @@ export function useUploadGrids(upload: UploadPicture, count = 3) {
       picture.message = ''
     } catch {
       // A failed picture stays visible as failed until removed; it has no path to send.
-      log('release: picture upload failed')
+      log('uploadGrids.uploadOne: picture upload failed')
       picture.status = 'failed'
       picture.message = UPLOAD_FAILED
+      options.onFailed?.(picture)
     }
   }
 
@@ -93,7 +101,7 @@ export function useUploadGrids(upload: UploadPicture, count = 3) {
     for (const grid of grids) grid.value = []
   }
 
-  return { grids, images, afterRead, showOnly, clear }
+  return { grids, images, uploading, afterRead, showOnly, clear }
 }
 
 export type UploadGrids = ReturnType<typeof useUploadGrids>

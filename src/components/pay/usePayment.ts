@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import type { PayMethodOption } from './payMethods'
 import { mainContext } from '@/api/context'
 import { publishApi, type PaymentNumber } from '@/api/publishApi'
 import { mediaUrl } from '@/api/types'
@@ -19,10 +20,10 @@ export const LEAVE_DELAY_MS = 2000
 
 /** Method codes as the pages keep and send them: balance, WeChat Pay, Alipay. */
 export type PayChoice = '0' | '1' | '2'
-export const METHODS: ReadonlyArray<{ value: PayChoice; name: string }> = [
-  { value: '1', name: '微信支付' },
-  { value: '2', name: '支付宝支付' },
-  { value: '0', name: '账户余额支付' },
+export const METHODS: ReadonlyArray<PayMethodOption<PayChoice>> = [
+  { value: '1', name: '微信支付', icon: 'wechat-pay' },
+  { value: '2', name: '支付宝支付', icon: 'alipay' },
+  { value: '0', name: '账户余额支付', icon: 'balance-o' },
 ]
 
 /** The order being paid: a release form (times in ms, no `id`) or an order-list row (seconds, with `id`). */
