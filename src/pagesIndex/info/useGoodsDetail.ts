@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { mallApi, type Goods, type GoodsDetail } from '@/api/mallApi'
+import { storedToken } from '@/api/request'
 import { mediaUrl } from '@/api/types'
 import { userApi, type UserInfo } from '@/api/userApi'
 import { $app } from '@/common/common'
@@ -66,6 +67,8 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
 
   async function show(): Promise<void> {
     busy = false
+    // Signed out there is no record to refresh, and no sign-in modal to raise on every goods.
+    if (!storedToken()) return
     const settled = await settle(users.select_userinfo(), { quiet: true, quietNetwork: true })
     if (settled.ok && settled.data && typeof settled.data === 'object') user.value = settled.data
   }

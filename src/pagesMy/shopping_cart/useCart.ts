@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, toRaw } from 'vue'
 import { mallApi, type CartGroup } from '@/api/mallApi'
 import { mediaUrl } from '@/api/types'
 import { userApi, type ShippingAddress } from '@/api/userApi'
@@ -126,8 +126,9 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
     }
     store.clear()
     for (const row of chosen) {
-      const { checked: _checked, ...fields } = row
-      store.increment({ ...structuredClone(fields), image: mediaUrl(store.apiUrl, fields.image) })
+      // A copy of the row as it arrived: the confirm page must not see later marks or counts.
+      const { checked: _checked, ...fields } = structuredClone(toRaw(row))
+      store.increment({ ...fields, image: mediaUrl(store.apiUrl, fields.image) })
     }
     settling = true
     if (!push(settleUrl(groups.value))) settling = false
