@@ -10,6 +10,7 @@ import { Router } from './router.ts'
 import { invalidRule, ScriptBook, type ScriptRule } from './scripts.ts'
 import { SocketHub } from './sockets.ts'
 import { seedState } from './state.ts'
+import { controlHandler } from './controls.ts'
 import type { HandlerContext, MockBackend, MockBackendOptions, RequestLogEntry } from './types.ts'
 import { UploadStore } from './uploads.ts'
 
@@ -190,8 +191,11 @@ export function createMockBackend(options: MockBackendOptions = {}): MockBackend
       case 'POST __mock/push-all':
         if (body.frame === undefined) return sendJson(res, 400, fail('frame is required'))
         return sendJson(res, 200, ok({ delivered: backend.pushAll(body.frame) }))
-      default:
+      default: {
+        const handler = controlHandler(route)
+        if (handler) return sendJson(res, 200, handler(state, body))
         return sendJson(res, 404, fail(`no such control endpoint: ${route}`))
+      }
     }
   }
 

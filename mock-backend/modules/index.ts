@@ -24,6 +24,8 @@ import { routes as release } from './release.ts'
 import { routes as userWallet } from './user-wallet.ts'
 import { routes as userCard } from './user-card.ts'
 import { routes as userHelp } from './user-help.ts'
+import { routes as userAddress } from './user-address.ts'
+import { routes as distribution } from './distribution.ts'
 
 /** One route table per API group of the app, plus the shared endpoints. */
 export const modules: RouteTable[] = [
@@ -52,4 +54,6 @@ export const modules: RouteTable[] = [
   userWallet,
   userCard,
   userHelp,
+  userAddress,
+  distribution,
 ]
