@@ -224,6 +224,7 @@ test('a referred user pays: the referrer sees the commission, the store owner on
   const pendingBefore = Number(await topPage(owner).locator('[data-counter=待处理订单] strong').textContent())
   const referrer = await phone(browser, 'company', 'pagesIndex/retail/retail')
   await expect(topPage(referrer).locator('[data-field=commissionSum]')).toHaveText('￥12.00')
+  await screenshot(referrer, 'retail')
 
   const buyer = await phone(browser, 'advertiser', `${INFO}?goods_id=3`)
   await buyNow(buyer, 3, '哑膜')
@@ -231,8 +232,11 @@ test('a referred user pays: the referrer sees the commission, the store owner on
   await payButton(buyer).click()
   await expect(topPage(buyer)).toHaveAttribute('data-page', 'pagesIndex/success/success')
 
-  // The referrer's record is refreshed as the mine tab would.
-  await referrer.reload()
+  // The mine tab refreshes the record the distribution centre shows.
+  await referrer.goto('/#/pages/my/my')
+  await expect(topPage(referrer)).toHaveAttribute('data-page', 'pages/my/my')
+  await topPage(referrer).getByText('分销中心').click()
+  await expect(topPage(referrer)).toHaveAttribute('data-page', 'pagesIndex/retail/retail')
   await expect(topPage(referrer).locator('[data-field=commissionSum]')).toHaveText('￥16.50')
   await topPage(referrer).locator('[data-control=commission-records]').click()
   await expect(topPage(referrer)).toHaveAttribute('data-page', 'pagesIndex/commission/commission')
