@@ -121,7 +121,10 @@ describe('buy-now orders', () => {
     const number = (await buyNow()).data.number
     const info = (await post('api/order/confirm', { number, method: 1 }, BUYER)).data
     expect(info).toMatchObject({ number, provider: 'wxpay', amount: '51.00' })
-    await post('__sandbox/pay', { provider: 'wxpay', orderInfo: info, result: 'success' })
+    // Another user's approval pays nothing.
+    await post('__sandbox/pay', { provider: 'wxpay', orderInfo: info, result: 'success' }, OTHER)
+    expect((await get('api/order/userorder', { page: 1, limit: 10, keyword: '' }, BUYER)).data.list[0].pay_status).toBe(0)
+    await post('__sandbox/pay', { provider: 'wxpay', orderInfo: info, result: 'success' }, BUYER)
     expect((await post('api/order/confirm', { number, method: 1 }, BUYER)).msg).toBe('该订单已支付')
   })
 })

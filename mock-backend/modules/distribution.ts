@@ -1,5 +1,4 @@
 import { fail, ok, requireUser } from '../core/envelope.ts'
-import { registerControl } from '../core/controls.ts'
 import { moduleState } from '../core/moduleState.ts'
 import { fenOf, yuan } from '../core/money.ts'
 import { pageOf, text } from '../core/params.ts'
@@ -231,9 +230,11 @@ export function reviewWithdrawal(state: MockState, id: unknown, approve: boolean
   return ok({ ...record })
 }
 
-registerControl('POST __mock/withdrawal-review', (state, body) =>
-  reviewWithdrawal(state, body.id, body.approve !== false && body.approve !== 'false'),
-)
+export const controls: RouteTable = {
+  // The platform's review of a commission withdrawal: `approve` true, or false to reject it.
+  'POST __mock/withdrawal-review': (ctx) =>
+    reviewWithdrawal(ctx.state, ctx.params.id, ctx.params.approve !== false && ctx.params.approve !== 'false'),
+}
 
 function teamRow(state: MockState, entry: TeamEntry) {
   const user = entry.user_id === undefined ? undefined : state.userById(entry.user_id)
@@ -248,11 +249,6 @@ function teamRow(state: MockState, entry: TeamEntry) {
 const STATUSES = ['-1', '0', '1', '2']
 
 export const routes: RouteTable = {
-  'GET api/user/posterImg': (ctx) => {
-    const user = requireUser(ctx)
-    const host = text(ctx.headers.host) || '127.0.0.1'
-    return ok(`http://${host}/img/poster-${user.id}.png`)
-  },
   'GET api/user/teamList': (ctx) => {
     const user = requireUser(ctx)
     if (text(ctx.params.pid) !== String(user.id)) return fail('只能查看自己的团队')

@@ -24,8 +24,11 @@ import { routes as release } from './release.ts'
 import { routes as userWallet } from './user-wallet.ts'
 import { routes as userCard } from './user-card.ts'
 import { routes as userHelp } from './user-help.ts'
+import { routes as directory } from './directory.ts'
+import { controls as settleControls, routes as userSettle } from './user-settle.ts'
 import { routes as userAddress } from './user-address.ts'
-import { routes as distribution } from './distribution.ts'
+import { controls as distributionControls, routes as distribution } from './distribution.ts'
+import { controls as mallOrderControls } from './mall-orders.ts'
 
 /** One route table per API group of the app, plus the shared endpoints. */
 export const modules: RouteTable[] = [
@@ -54,6 +57,11 @@ export const modules: RouteTable[] = [
   userWallet,
   userCard,
   userHelp,
+  directory,
+  userSettle,
   userAddress,
   distribution,
 ]
+
+/** Control endpoints under `__mock/` that modules add to the built-in ones. */
+export const controls: RouteTable[] = [settleControls, distributionControls, mallOrderControls]

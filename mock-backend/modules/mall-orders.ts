@@ -3,7 +3,6 @@ import type { HandlerContext, RouteTable } from '../core/types.ts'
 import type { MockState } from '../core/state.ts'
 import { moduleState } from '../core/moduleState.ts'
 import { pageOf, text } from '../core/params.ts'
-import { registerControl } from '../core/controls.ts'
 import { fenOf, priceFen, yuan } from '../core/money.ts'
 import { debitWallet } from '../core/wallet.ts'
 import type { MockUser } from '../core/state.ts'
@@ -225,7 +224,7 @@ function settleOrder(state: MockState, order: MockMallOrder, method: string): vo
 }
 
 onSandboxPayment((ctx, payment) => {
-  const order = mallOrders(ctx.state).find((o) => o.number === payment.number)
+  const order = mallOrders(ctx.state).find((o) => o.number === payment.number && o.user_id === payment.payer)
   if (order && order.pay_status !== 1) settleOrder(ctx.state, order, payment.provider === 'wxpay' ? '1' : '2')
 })
 
@@ -235,7 +234,7 @@ function confirm(ctx: HandlerContext) {
   const order = mallOrders(ctx.state).find((o) => number !== '' && o.number === number)
   if (!order) return fail('订单不存在')
   if (order.user_id !== user.id) return fail('无权操作该订单')
-  if (order.pay_status !== 1 && sandboxPaymentOf(ctx.state, number)) settleOrder(ctx.state, order, text(ctx.params.method))
+  if (order.pay_status !== 1 && sandboxPaymentOf(ctx.state, number, user.id)) settleOrder(ctx.state, order, text(ctx.params.method))
   if (order.pay_status === 1) return fail('该订单已支付')
   const method = text(ctx.params.method)
   const fen = priceFen(order.total_price)
@@ -254,12 +253,14 @@ function confirm(ctx: HandlerContext) {
   return ok({ number: order.number, provider: method === '1' ? 'wxpay' : 'alipay', amount: order.total_price, subject: '商城购物' })
 }
 
-// A demo grant of points, so a points payment can be tried.
-registerControl('POST __mock/points', (state, body) => {
-  const user = state.userById(body.uid)
-  if (!user) return fail('用户不存在')
-  return grantPoints(state, user, Number(body.integral), '积分赠送') ? ok() : fail('积分不正确')
-})
+export const controls: RouteTable = {
+  // A demo grant of points, so a points payment can be tried.
+  'POST __mock/points': (ctx) => {
+    const user = ctx.state.userById(ctx.params.uid)
+    if (!user) return fail('用户不存在')
+    return grantPoints(ctx.state, user, Number(ctx.params.integral), '积分赠送') ? ok() : fail('积分不正确')
+  },
+}
 
 export const routes: RouteTable = {
   'POST api/order/submitOrder': submitOrder,

@@ -187,6 +187,15 @@ describe('my print store', () => {
     expect((await get('api/inkjet/edit_info', {}, token)).code).toBe(code)
   })
 
+  it('seeds mall orders of fixture goods and SKUs, under their names', () => {
+    const state = new MockState()
+    for (const line of mallOrders(state).flatMap((o) => o.goods)) {
+      const goods = goodsById(state, line.goods_id)
+      expect(goods?.title).toBe(line.name)
+      expect(goods?.specs.map((s) => s.id)).toContain(line.specs_id)
+    }
+  })
+
   it('counts this month’s orders and the paid ones awaiting shipment that hold the store’s goods', () => {
     const state = new MockState()
     const now = Date.UTC(2027, 0, 20, 12) / 1000

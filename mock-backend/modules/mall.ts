@@ -5,6 +5,7 @@ import { pageOf, text } from '../core/params.ts'
 import type { MockState } from '../core/state.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
 import { mallOrders } from './mall-orders.ts'
+import { approvedPrintStore, readRecord } from './user-settle.ts'
 
 // The mall: categories, print stores, goods with their SKUs and stock, favourites and
 // each user's cart. Prices, freight and stock are always read from the goods here, never
@@ -232,8 +233,41 @@ function cartGroups(state: MockState, userId: number) {
   return { groups: [...groups.values()], rows }
 }
 
+const STORE_FIELDS = ['name', 'phone', 'address', 'lat', 'lng', 'logo', 'images', 'id_card', 'business_img', 'reason'] as const
+
+/** The user's store: seeded, or opened by an approved mall-store application and kept in step with it. */
 function ownStore(state: MockState, userId: number): MallStore | undefined {
-  return mallData(state).stores.find((s) => s.owner_id === userId)
+  const stores = mallData(state).stores
+  let store = stores.find((s) => s.owner_id === userId)
+  const application = approvedPrintStore(state, userId)
+  if (!application) return store
+  if (!store) {
+    store = {
+      id: Math.max(0, ...stores.map((s) => s.id)) + 1,
+      owner_id: userId,
+      service_user_id: userId,
+      state: APPROVED,
+      name: '',
+      phone: '',
+      address: '',
+      lat: '',
+      lng: '',
+      logo: '',
+      icon: '',
+      images: [],
+      id_card: '',
+      business_img: '',
+      reason: '',
+    }
+    stores.push(store)
+  }
+  for (const field of STORE_FIELDS) {
+    const value = application[field]
+    if (field === 'images') store.images = Array.isArray(value) ? value.map(String) : []
+    else if (value !== undefined) store[field] = String(value)
+  }
+  store.state = APPROVED
+  return store
 }
 
 /** The month of a Unix time, as "YYYY-MM" in the server's time zone. */
@@ -366,7 +400,11 @@ export const routes: RouteTable = {
   'GET api/inkjet/edit_info': (ctx) => {
     const user = requireUser(ctx)
     const store = ownStore(ctx.state, user.id)
-    if (Number(user.mall_shop) !== APPROVED || !store || store.state !== APPROVED) return fail('您还没有入驻商城店铺')
+    if (Number(user.mall_shop) !== APPROVED || !store || store.state !== APPROVED) {
+      // Not (yet) approved: the settle-in form reads back its application, pending or rejected.
+      const application = readRecord(ctx, 4)
+      return application.data ? application : fail('您还没有入驻商城店铺')
+    }
     const { owner_id: _owner, service_user_id: _service, state: _state, icon: _icon, ...record } = store
     return ok({ ...structuredClone(record), ...storeCounters(ctx.state, store) })
   },

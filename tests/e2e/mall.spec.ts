@@ -94,6 +94,16 @@ test.describe('mall tab', () => {
     await expect(page).toHaveURL(/info\/info\?goods_id=1$/)
   })
 
+  test('shows the hot city picked in the city picker', async ({ page }) => {
+    await open(page, MALL, 'advertiser')
+    await topPage(page).locator('[data-control=city]').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pagesAdvertiser/addresspage/addresspage')
+    await topPage(page).locator('[data-hot=北京]').click()
+    await page.locator('.van-dialog .van-dialog__confirm').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', MALL)
+    await expect(topPage(page).locator('.mall__city-name')).toHaveText('北京')
+  })
+
   test('answers a signed-out tap on the message icon with a toast', async ({ page }) => {
     await open(page, MALL)
     await page.locator('.van-dialog button', { hasText: '取消' }).click()
@@ -142,6 +152,7 @@ test.describe('goods detail', () => {
     await popup.locator('[data-control=buy]').click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pagesIndex/confirm/confirm')
     await expect(page).toHaveURL(/confirm\/confirm\?type=one&money=50\.00&integral=880&express_fee=8\.00$/)
+    await expect(popup).toBeHidden()
   })
 
   test('adds the chosen SKU to the cart, which opens', async ({ page }) => {
@@ -155,6 +166,9 @@ test.describe('goods detail', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', CART)
     await expect(topPage(page).locator('[data-row=亚克力发光字]')).toContainText('蓝色,大号')
     await expect(topPage(page).locator('[data-test=cart-count]')).toHaveText('共1件宝贝')
+    // The cart's back leads to the mine tab, not back to the goods.
+    await topPage(page).locator('.title-bar__back').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my/my')
   })
 })
 

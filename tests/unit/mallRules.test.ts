@@ -17,6 +17,7 @@ import {
   type MarkedGroup,
 } from '@/pagesMy/shopping_cart/cartMarks'
 import { createCountSync, type CountOutcome } from '@/pagesMy/shopping_cart/countSync'
+import { CART_OUT_OF_STOCK_TEXT, tapCartValue } from '@/pagesMy/shopping_cart/cartSpec'
 
 const spec = (id: number, attr: string, stock = 5, price = '10.00'): Spec => ({ id, attr, price, stock, attrstring: attr })
 const COLOUR_SIZE: AttrGroup[] = [
@@ -135,6 +136,49 @@ describe('SKU choice', () => {
         after,
       ).choice.spec?.id,
     ).toBe(13)
+  })
+})
+
+describe('the cart’s spec popup', () => {
+  const specs = [spec(13, '1,3', 2, '0'), spec(14, '1,4', 0), spec(23, '2,3')]
+  it.each([
+    [
+      'a SKU in stock at price 0 is no refusal',
+      [
+        [0, 1],
+        [1, 3],
+      ],
+      [1, 3],
+      undefined,
+    ],
+    [
+      'a sold-out SKU clears the record',
+      [
+        [0, 1],
+        [1, 4],
+      ],
+      [],
+      CART_OUT_OF_STOCK_TEXT,
+    ],
+    [
+      'a choice that names no SKU clears the record',
+      [
+        [0, 2],
+        [1, 4],
+      ],
+      [],
+      CART_OUT_OF_STOCK_TEXT,
+    ],
+    ['half a choice waits', [[0, 2]], [2], undefined],
+  ] as [string, [number, number][], number[], string | undefined][])('%s', (_name, taps, recorded, toast) => {
+    let state: (number | undefined)[] = []
+    let said: string | undefined
+    for (const [group, value] of taps) {
+      const result = tapCartValue(state, COLOUR_SIZE, specs, group, value)
+      state = result.recorded
+      said = result.toast ?? said
+    }
+    expect([state, said]).toEqual([recorded, toast])
   })
 })
 

@@ -13,10 +13,8 @@ export function useStoreGoods(storeId: () => string, api = mallApi): PagedList<G
   const timers = usePageTimers()
   const list = usePagedList<Goods>({
     limit: STORE_GOODS_PAGE_SIZE,
-    fetch: async (page, limit) => {
-      await timers.wait(STORE_GOODS_WAIT_MS)
-      return api.goodsList({ page, limit, inkjet_id: storeId() })
-    },
+    stepWaitMs: STORE_GOODS_WAIT_MS,
+    fetch: (page, limit) => api.goodsList({ page, limit, inkjet_id: storeId() }),
   })
 
   async function refresh(): Promise<void> {

@@ -1,3 +1,4 @@
+import { AMOUNT_REFUSED } from '@/common/money'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { WorkOrder } from '@/api/discoverApi'
 import { userApi } from '@/api/userApi'
@@ -8,7 +9,7 @@ import type { AppStore } from '@/store'
 import { $app } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { judgePriceChangeAnswer } from '@/common/payment'
-import { push } from '@/platform/navigation'
+import { push, pageUrl } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { showModal, toast } from '@/platform/ui'
 import type { PageQuery } from '@/platform/router'
@@ -28,7 +29,7 @@ export const APPEAL_PAGE = 'pagesIndex/feedback/feedback'
 export const PAYMENT_PAGE = 'pagesRelease/payment/payment'
 export const CONFIRM_PAGE = 'pagesIndex/confirm/confirm'
 
-export const AMOUNT_REFUSED = '请输入正确的金额'
+export { AMOUNT_REFUSED }
 
 /** A new amount: positive, with at most two decimals. */
 export function checkNewAmount(text: unknown): boolean {
@@ -43,14 +44,13 @@ export function repayUrl(store: Pick<AppStore, 'clear' | 'increment' | 'apiUrl'>
   store.clear()
   for (const goods of Array.isArray(order.goods) ? order.goods : [])
     store.increment({ ...goods, goods_name: goods.name, image: mediaUrl(store.apiUrl, goods.image) })
-  const query = [
-    ['type', 'one'],
-    ['money', order.total_price],
-    ['express_fee', order.express_fee],
-    ['integral', order.integral ?? 0],
-    ['number', order.number],
-  ]
-  return `${CONFIRM_PAGE}?${query.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&')}`
+  return pageUrl(CONFIRM_PAGE, {
+    type: 'one',
+    money: order.total_price,
+    express_fee: order.express_fee,
+    integral: order.integral ?? 0,
+    number: order.number,
+  })
 }
 export type Popup = '' | 'notice' | 'proof' | 'delivery' | 'updateMoney' | 'seeUpdate' | 'payment'
 export type MallRow = MallOrder & { goods_name?: string; image?: string }
@@ -255,7 +255,8 @@ export function useMyOrder(store: AppStore) {
     switch (action) {
       case 'priceReview':
       case 'priceRefused':
-        storage.set(PLACE_ORDER_KEY, row)
+        // Only the advertiser's review can lead to paying the increase; the worker's view is read-only.
+        if (!asWorker) storage.set(PLACE_ORDER_KEY, row)
         selected.take_id = row.take_id ?? 0
         priceForm.total_price = String(row.editPrice ?? '')
         priceForm.remark = String(row.remark ?? '')
@@ -304,7 +305,7 @@ export function useMyOrder(store: AppStore) {
         $tools.callPhone(String((asWorker ? row.mobile : row.p_mobile) ?? ''))
         return
       case 'appeal':
-        push(`${APPEAL_PAGE}?userId=${row.p_id ?? ''}&orderId=${row.id}&type=${asWorker ? 1 : 2}`)
+        push(pageUrl(APPEAL_PAGE, { userId: row.p_id, orderId: row.id, type: asWorker ? 1 : 2 }))
         return
       case 'agreeTermination':
       case 'refuseTermination':
@@ -409,7 +410,7 @@ export function useMyOrder(store: AppStore) {
     const outcome = judgePriceChangeAnswer(response as Parameters<typeof judgePriceChangeAnswer>[0])
     if (outcome.kind === 'refused') return $tools.showToast(outcome.msg)
     if (outcome.kind === 'pay') {
-      push(`${PAYMENT_PAGE}?payNum=${encodeURIComponent(String(outcome.number))}`)
+      push(pageUrl(PAYMENT_PAGE, { payNum: String(outcome.number) }))
       return
     }
     $tools.showToast('提交成功', 'success')

@@ -5,7 +5,6 @@ import { usePagedList } from '@/common/usePagedList'
 import { changeFormUrl } from '@/components/address/addressForm'
 import { events } from '@/platform/events'
 import { back, push } from '@/platform/navigation'
-import { usePageTimers } from '@/platform/pageTimers'
 import { showModal } from '@/platform/ui'
 
 // The address book, and the chooser of the checkout and the cart: a tap hands the address
@@ -16,16 +15,13 @@ export const ADD_FORM = '/pagesMy/address_news/address_news'
 export const DELETE_TEXT = '是否删除当前地址'
 
 export function useAddressList(api = userApi) {
-  const timers = usePageTimers()
   let shownBefore = false
 
   const list = usePagedList<ShippingAddress>({
     listPath: '',
     oneReply: true,
-    fetch: async () => {
-      await timers.wait(LOAD_WAIT_MS)
-      return api.address()
-    },
+    stepWaitMs: LOAD_WAIT_MS,
+    fetch: () => api.address(),
   })
 
   function show(): void {

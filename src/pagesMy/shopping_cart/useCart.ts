@@ -8,7 +8,6 @@ import { judge, settle } from '@/common/reply'
 import { usePagedList } from '@/common/usePagedList'
 import { events } from '@/platform/events'
 import { push, switchTab } from '@/platform/navigation'
-import { usePageTimers } from '@/platform/pageTimers'
 import { storage } from '@/platform/storage'
 import type { AppStore } from '@/store'
 import { allChosen, chosenRows, clearMarks, markGroup, settleUrl, totalFen, type MarkedGroup, type MarkedRow } from './cartMarks'
@@ -29,7 +28,6 @@ export function addressText(address: Pick<ShippingAddress, 'address' | 'address_
 }
 
 export function useCart(store: AppStore, api = mallApi, users = userApi) {
-  const timers = usePageTimers()
   const address = ref('')
   const managing = ref(false)
   const specRow = shallowRef<MarkedRow>()
@@ -42,10 +40,8 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
   const list = usePagedList<MarkedGroup>({
     limit: CART_PAGE_SIZE,
     map: (group) => markGroup(group as CartGroup),
-    fetch: async (page, limit) => {
-      await timers.wait(CART_LOAD_WAIT_MS)
-      return api.cart_list({ page, limit })
-    },
+    stepWaitMs: CART_LOAD_WAIT_MS,
+    fetch: (page, limit) => api.cart_list({ page, limit }),
   })
   const groups = list.rows
   const count = computed(() => (list.count.value === undefined ? '' : String(list.count.value)))
