@@ -16,6 +16,8 @@ import { amountText, withdrawalRequest, type WithdrawForm } from '@/pagesIndex/w
 import { useWithdraw } from '@/pagesIndex/withdraw/useWithdraw'
 import { tabOf } from '@/pagesIndex/withdrawlist/useWithdrawList'
 import type { useStore } from '@/store'
+import { useRetail } from '@/pagesIndex/retail/useRetail'
+import { useTeamList } from '@/pagesIndex/teamlist/useTeamList'
 
 const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }>, modals: [] as string[], confirm: true }))
 vi.mock('vant', async (original) => ({
@@ -480,5 +482,33 @@ describe('commission withdrawal', () => {
     expect(store.userInfo.commission).toBe('36.50')
     vi.advanceTimersByTime(2000)
     expect(nav.back).not.toHaveBeenCalled()
+  })
+})
+
+describe('distribution centre and team', () => {
+  it('opens the poster on a share, and shows a refusal without opening it', async () => {
+    answers['api/user/posterImg'] = [refused('海报生成失败'), ok('https://img.test/poster-1.png')]
+    const retail = open(() => useRetail())
+    await retail.share()
+    expect(messages()).toEqual(['海报生成失败'])
+    expect(screen.toasts[0].duration).toBe(1500)
+    expect(retail.posterOpen.value).toBe(false)
+    await retail.share()
+    expect([retail.poster.value, retail.posterOpen.value]).toEqual(['https://img.test/poster-1.png', true])
+  })
+
+  it('asks for the signed-in user’s team and shows relative avatars from the base address', async () => {
+    store.userInfo = { ...store.userInfo, id: 1 }
+    answers['api/user/teamList'] = ok({
+      list: [
+        { avatar: 'img/a.png', nickname: 'a', mobile: '1', createtime: 0 },
+        { avatar: 'https://cdn.test/b.png', nickname: 'b', mobile: '2', createtime: 0 },
+      ],
+    })
+    const list = open(() => useTeamList(store))
+    await list.load()
+    expect(sentTo('api/user/teamList')).toEqual([{ pid: '1', page: '1', limit: '10' }])
+    expect(list.rows.value.map((r) => r.avatar)).toEqual([BASE + 'img/a.png', 'https://cdn.test/b.png'])
+    expect(list.finished.value).toBe(true)
   })
 })
