@@ -273,7 +273,13 @@ export const routes: RouteTable = {
       .filter((o) => o.user_id === user.id)
       .filter((o) => !text || o.goods.some((g) => g.name.includes(text)))
       .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-    return ok({ list: pageOf(ctx.params, rows).map(({ user_id: _user, stockTaken: _taken, ...row }) => row), count: rows.length })
+    return ok({
+      list: pageOf(ctx.params, rows).map(({ user_id: _user, stockTaken: _taken, ...row }) => ({
+        ...row,
+        goods: row.goods.map((g) => ({ ...g, sales: goodsById(ctx.state, g.goods_id)?.sales ?? 0 })),
+      })),
+      count: rows.length,
+    })
   },
   'GET api/order/del': (ctx) => {
     const order = own(ctx)
