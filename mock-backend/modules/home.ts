@@ -38,10 +38,20 @@ const SLIDESHOWS: Record<number, Slide[]> = {
     slide('商城公告'),
     slide('广告位', { type: 4, product_id: 1 }),
   ],
-  8: [slide('商圈推荐', { type: 3, product_id: 1 })],
+  8: [
+    slide('商圈推荐', { type: 3, product_id: 1 }),
+    slide('喷绘门店', { type: 1, product_id: 1 }),
+    slide('热卖好物', { type: 2, product_id: 1 }),
+    slide('商圈活动'),
+  ],
   9: [slide('二手设备')],
   10: [slide('招聘求职')],
-  12: [slide('发现精彩')],
+  12: [
+    slide('发现精彩', { type: 3, product_id: 1 }),
+    slide('精选门店', { type: 1, product_id: 1 }),
+    slide('爆款推荐', { type: 2, product_id: 1 }),
+    slide('视频征集'),
+  ],
   16: [slide('广告位招租')],
 }
 

@@ -84,6 +84,9 @@ const QUERIES: Record<string, string> = {
   'pagesMy/message_details/message_details': 'id=9001',
   'pagesRelease/profession/profession': 'type=1',
   'pagesAdvertiser/userinfo/userinfo': 'id=1',
+  'pagesCircle/circle_details/circle_details': 'shopId=1&name=%E8%9C%80%E9%A6%99',
+  'pagesCircle/variety_dishes/variety_dishes': 'id=1',
+  'pagesCircle/snap_up/snap_up': 'id=1&name=%E8%9C%80%E9%A6%99&subtract=0',
   'pagesAdvertiser/look_details/look_details': 'id=2',
   'pagesAdvertiser/advertisements/advertisements': 'id=1',
 }
