@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { messageApi, type MessageRecord, type MessageType } from '@/api/messageApi'
 import type { ApiResponse } from '@/api/types'
-import { usePageTimers } from '@/platform/pageTimers'
+import { usePageTimers, type PageTimers } from '@/platform/pageTimers'
 import { usePagedList, type PagedList } from './usePagedList'
 import { judge } from './reply'
 
@@ -12,6 +12,22 @@ export const LIST_WAIT_MS = 700
 export const REFRESH_WAIT_MS = 1000
 /** The end line shows only once this many rows are listed. */
 export const END_FROM = 4
+
+type PageFetch = (page: number, limit: number) => Promise<ApiResponse<unknown>>
+
+/**
+ * Every load step waits first: the first page, each next page and each reload. A step
+ * overtaken during its wait by a newer one asks nothing.
+ */
+export function waitEachLoad(timers: PageTimers, ms: number, fetch: PageFetch): PageFetch {
+  let asked = 0
+  return async (page, limit) => {
+    const mine = ++asked
+    await timers.wait(ms)
+    if (mine !== asked) throw new Error('superseded')
+    return fetch(page, limit)
+  }
+}
 
 /** A reply without a row array is a failed load, not an empty list. */
 async function withRows(pending: Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown>> {
@@ -24,9 +40,8 @@ async function withRows(pending: Promise<ApiResponse<unknown>>): Promise<ApiResp
 export function useMessageList(type: MessageType): PagedList<MessageRecord> {
   const timers = usePageTimers()
   const list = usePagedList<MessageRecord>({
-    fetch: (page, limit) => withRows(messageApi.getMessageList({ page, limit, type })),
+    fetch: waitEachLoad(timers, LIST_WAIT_MS, (page, limit) => withRows(messageApi.getMessageList({ page, limit, type }))),
     listPath: 'data',
-    waitMs: LIST_WAIT_MS,
   })
 
   // The pull-down asks the list once without parameters, then reloads it from page 1.

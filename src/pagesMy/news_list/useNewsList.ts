@@ -4,10 +4,12 @@ import type { UserInfo } from '@/api/userApi'
 import { settings } from '@/app/settings'
 import { $app } from '@/common/common'
 import { settle } from '@/common/reply'
+import { waitEachLoad } from '@/common/messageList'
 import { usePagedList } from '@/common/usePagedList'
 import { noticeKey, ORDER_EVENTS } from '@/common/pushChannel'
 import { sameUserId } from '@/common/userIds'
 import { push } from '@/platform/navigation'
+import { usePageTimers } from '@/platform/pageTimers'
 import { storage } from '@/platform/storage'
 
 // The message centre: the platform panel (latest system message, chat partners, latest
@@ -62,9 +64,10 @@ export function useNewsList() {
   const summary = shallowRef<PlatformSummary | null>(null)
   let myId: unknown
   const orders = usePagedList<MessageRecord>({
-    fetch: (page, limit) => messageApi.getMessageList({ page, limit, type: MessageType.order }),
+    fetch: waitEachLoad(usePageTimers(), ORDER_WAIT_MS, (page, limit) =>
+      messageApi.getMessageList({ page, limit, type: MessageType.order }),
+    ),
     listPath: 'data',
-    waitMs: ORDER_WAIT_MS,
     showRefusal: true,
   })
 
