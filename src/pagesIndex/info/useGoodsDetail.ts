@@ -111,6 +111,8 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
     }
     store.increment(item)
     busy = true
+    // The popup hangs from the document, not the page: it must not stay over the checkout.
+    popupOpen.value = false
     const url = `/pagesIndex/confirm/confirm?type=one&money=${encodeURIComponent(String(spec.price))}&integral=${points}&express_fee=${encodeURIComponent(String(record.express_fee ?? ''))}`
     if (!push(url)) busy = false
   }
