@@ -61,7 +61,8 @@ export interface ShippingAddress {
   /** Province, city and district names joined with "-". */
   address: string
   address_detail: string
-  lable: '家' | '公司' | '学校' | ''
+  /** Any text; the forms offer "家", "公司" and "学校". */
+  lable: string
   is_default: 0 | 1
 }
 
@@ -259,7 +260,8 @@ export type SecondHandEditParams = { id: number | string; name: string; introduc
 export type CircleReleaseParams = {
   id: number | string
   name: string
-  address: string
+  /** Left out until a place is picked. */
+  address?: string
   content: string
   images: string[]
   lat: number | string

@@ -28,8 +28,12 @@ export interface PagedListOptions<T> {
   showRefusal?: boolean
   /** Rows kept shallow: a row's own fields are not watched (long read-only lists). */
   shallow?: boolean
+  /** An accepted reply without a row array at `listPath` is a failed load, not an empty page. */
+  requireRows?: boolean
   /** How a refused page ends: in the error state (default) or as the end of the list. */
   refusedEnds?: 'error' | 'finished'
+  /** One reply holds every row: the list ends after it (and, as with `requireRows`, a reply without rows is an error). */
+  oneReply?: boolean
 }
 
 export interface PagedList<T> {
@@ -116,7 +120,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     const data = settled.data
-    const received = rowsAt(data, listPath) ?? []
+    const found = rowsAt(data, listPath)
+    if (!found && (options.requireRows || options.oneReply)) {
+      error.value = true
+      return
+    }
+    const received = found ?? []
     const shaped = (options.map ? received.map(options.map) : received) as T[]
     const total = (data as { count?: unknown } | null)?.count
     count.value = total === undefined || total === null || total === '' ? undefined : Number(total)
@@ -126,7 +135,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (options.shallow) triggerRef(rows)
     }
     nextPage = page + 1
-    finished.value = received.length < limit
+    finished.value = !!options.oneReply || received.length < limit
     options.onReply?.(data, page)
   }
 

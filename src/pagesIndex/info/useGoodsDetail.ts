@@ -113,6 +113,8 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
     }
     store.increment(item)
     busy = true
+    // The popup hangs from the document, not the page: it must not stay over the checkout.
+    popupOpen.value = false
     const url = pageUrl('/pagesIndex/confirm/confirm', {
       type: 'one',
       money: spec.price,
