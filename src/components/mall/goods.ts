@@ -1,4 +1,3 @@
-import type { ApiResponse } from '@/api/types'
 import { pageUrl } from '@/platform/navigation'
 
 // Shared rules of the mall's goods cards.
@@ -18,19 +17,4 @@ export function goodsDetailUrl(goodsId: number | string): string {
 export function pageTotal(count: number, limit: number): number {
   if (!(limit > 0) || !(count > 0)) return 0
   return Math.ceil(count / limit)
-}
-
-/**
- * An accepted page reply that holds no row list is a failed load, not the end of the list:
- * the list shows its error state and a pull-down asks again.
- */
-export async function withRowList<T>(pending: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
-  const response = await pending
-  const body: unknown = response.data
-  if (typeof body === 'object' && body !== null && Number((body as { code?: unknown }).code) === 1) {
-    const data = (body as { data?: unknown }).data
-    const rows = typeof data === 'object' && data !== null ? (data as { list?: unknown }).list : undefined
-    if (!Array.isArray(rows)) throw new Error('reply without a row list')
-  }
-  return response
 }

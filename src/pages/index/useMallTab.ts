@@ -3,7 +3,6 @@ import { mallApi, type Goods, type GoodsCategory, type GoodsListQuery } from '@/
 import { $app } from '@/common/common'
 import { judge } from '@/common/reply'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
-import { withRowList } from '@/components/mall/goods'
 import { getLocation, reverseGeocode } from '@/platform/location'
 import { push } from '@/platform/navigation'
 import { usePageTimers } from '@/platform/pageTimers'
@@ -46,6 +45,7 @@ export function useMallTab(store: AppStore, api = mallApi) {
 
   const list = usePagedList<Goods>({
     limit: MALL_PAGE_SIZE,
+    requireRows: true,
     fetch: async (page, limit) => {
       const mine = starts
       await categoriesReady
@@ -53,7 +53,7 @@ export function useMallTab(store: AppStore, api = mallApi) {
       if (mine !== starts) throw new Superseded()
       filter.page = page
       filter.limit = limit
-      return withRowList(api.goodsList({ ...filter }))
+      return api.goodsList({ ...filter })
     },
   })
 

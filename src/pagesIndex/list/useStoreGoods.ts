@@ -1,6 +1,5 @@
 import { mallApi, type Goods } from '@/api/mallApi'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
-import { withRowList } from '@/components/mall/goods'
 import { usePageTimers } from '@/platform/pageTimers'
 
 // All goods of one store. Each load step waits; the pull-down waits longer, asks the
@@ -15,7 +14,8 @@ export function useStoreGoods(storeId: () => string, api = mallApi): PagedList<G
   const list = usePagedList<Goods>({
     limit: STORE_GOODS_PAGE_SIZE,
     stepWaitMs: STORE_GOODS_WAIT_MS,
-    fetch: (page, limit) => withRowList(api.goodsList({ page, limit, inkjet_id: storeId() })),
+    requireRows: true,
+    fetch: (page, limit) => api.goodsList({ page, limit, inkjet_id: storeId() }),
   })
 
   async function refresh(): Promise<void> {

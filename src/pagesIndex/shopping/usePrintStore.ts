@@ -3,7 +3,6 @@ import { mallApi, type Goods, type InkjetGoodsQuery, type InkjetStore } from '@/
 import { mediaUrl } from '@/api/types'
 import { settle } from '@/common/reply'
 import { usePagedList } from '@/common/usePagedList'
-import { withRowList } from '@/components/mall/goods'
 import { openLocationViewer } from '@/platform/locationViewer'
 import type { AppStore } from '@/store'
 
@@ -24,10 +23,11 @@ export function usePrintStore(store: AppStore, api = mallApi) {
 
   const list = usePagedList<Goods>({
     limit: PRINT_STORE_PAGE_SIZE,
+    requireRows: true,
     fetch: (page, limit) => {
       filter.page = page
       filter.limit = limit
-      return withRowList(api.shopList({ ...filter }))
+      return api.shopList({ ...filter })
     },
   })
 

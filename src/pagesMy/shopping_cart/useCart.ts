@@ -6,7 +6,6 @@ import { $app, MINE_TAB } from '@/common/common'
 import { formatFen } from '@/common/money'
 import { judge, settle } from '@/common/reply'
 import { usePagedList } from '@/common/usePagedList'
-import { withRowList } from '@/components/mall/goods'
 import { events } from '@/platform/events'
 import { push, switchTab } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
@@ -44,7 +43,8 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
     limit: CART_PAGE_SIZE,
     map: (group) => markGroup(group as CartGroup),
     stepWaitMs: CART_LOAD_WAIT_MS,
-    fetch: (page, limit) => withRowList(api.cart_list({ page, limit })),
+    requireRows: true,
+    fetch: (page, limit) => api.cart_list({ page, limit }),
   })
   const groups = list.rows
   const count = computed(() => (list.count.value === undefined ? '' : String(list.count.value)))
