@@ -16,7 +16,7 @@ import { routes as envelopes } from './envelopes.ts'
 import { routes as userAuth } from './user-auth.ts'
 import { routes as userProfile } from './user-profile.ts'
 import { routes as square } from './square.ts'
-import { routes as mallOrders } from './mall-orders.ts'
+import { onMallOrderPaid, routes as mallOrders } from './mall-orders.ts'
 import { onReleasePaid, routes as release } from './release.ts'
 import { onWalletPaid, routes as userWallet } from './user-wallet.ts'
 import { routes as userCard } from './user-card.ts'
@@ -25,6 +25,9 @@ import { routes as directory } from './directory.ts'
 import { controls as settleControls, routes as userSettle } from './user-settle.ts'
 import { routes as boards } from './boards.ts'
 import { routes as community } from './community.ts'
+import { routes as userAddress } from './user-address.ts'
+import { controls as distributionControls, routes as distribution } from './distribution.ts'
+import { controls as mallOrderControls } from './mall-orders.ts'
 
 /** The route tables: the shared endpoints, then each feature of the app's API groups. */
 export const modules: RouteTable[] = [
@@ -34,7 +37,7 @@ export const modules: RouteTable[] = [
   mall,
   message,
   // The pay endpoints that hand out platform order info settle when the sandbox is paid.
-  sandboxPayRoutes([onReleasePaid, onInsurancePaid, onWalletPaid, onPackagePaid]),
+  sandboxPayRoutes([onReleasePaid, onInsurancePaid, onWalletPaid, onPackagePaid, onMallOrderPaid]),
   sandboxWechat,
   mapPoints,
   geocoder,
@@ -55,7 +58,9 @@ export const modules: RouteTable[] = [
   userSettle,
   boards,
   community,
+  userAddress,
+  distribution,
 ]
 
 /** Control endpoints under `__mock/` that modules add to the built-in ones. */
-export const controls: RouteTable[] = [settleControls]
+export const controls: RouteTable[] = [settleControls, distributionControls, mallOrderControls]

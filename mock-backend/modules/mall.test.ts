@@ -198,6 +198,8 @@ describe('my print store', () => {
     const order = (id: number, goods_id: number, pay_status: number, orderState: number, createtime: number) =>
       orders.push({
         id,
+        number: `MO${id}`,
+        integral: 0,
         user_id: 1,
         goods: [{ goods_id, specs_id: 0, name: '', image: '', price: '1.00', number: 1, integral: 0 }],
         pay_status,

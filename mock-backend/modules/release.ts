@@ -1,3 +1,4 @@
+import { recordReleaseForReferrer } from './distribution.ts'
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
 import { announceNewOrder, orderById, settleFinal, settleRaise, type LifeOrder } from '../core/orders.ts'
@@ -133,6 +134,8 @@ function openRelease(ctx: HandlerContext, payment: ReleasePayment): void {
   const order = orderById(ctx.state, payment.order_id)
   if (!order) return
   order.paid = true
+  const publisher = ctx.state.userById(order.user_id)
+  if (publisher) recordReleaseForReferrer(ctx.state, publisher, payment.number, Number(order.type), payment.fen)
   const addressee = Number(order.worker_id) || 0
   if (addressee) {
     ctx.backend.push(addressee, {

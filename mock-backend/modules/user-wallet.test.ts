@@ -80,7 +80,7 @@ describe('balance withdrawals', () => {
     [{ alipay_mobile: '12345678901' }, '支付宝绑定的手机号不合法'],
     [{ alipay_name: '' }, '请填写支付宝实名姓名'],
     [{ is_type: 3 }, '请选择提现方式'],
-    [{ type: 1 }, '暂不支持该提现方式'],
+    [{ type: 3 }, '暂不支持该提现方式'],
     // The advertiser has no WeChat bound.
     [{ is_type: 1, openid: 'someone-else' }, '请先绑定微信'],
   ])('refuse %o and take nothing', async (change, msg) => {

@@ -16,6 +16,7 @@ import {
   type WithdrawalRecord,
 } from '../core/wallet.ts'
 import type { SandboxListener } from './sandbox-pay.ts'
+import { commissionRecords, withdrawCommission } from './distribution.ts'
 
 // The wallet's own endpoints: the balance and its ledger, recharges, balance withdrawals,
 // points and VIP plans. Money moves only through the wallet; amounts are read as yuan with
@@ -61,6 +62,7 @@ function platformMethod(value: unknown): '1' | '2' | undefined {
 
 function withdraw(ctx: HandlerContext, user: MockUser) {
   const p = ctx.params
+  if (text(p.type) === '1') return withdrawCommission(ctx, user)
   if (text(p.type) !== '2') return fail('暂不支持该提现方式')
   const isType = text(p.is_type)
   if (isType !== '1' && isType !== '2') return fail('请选择提现方式')
@@ -141,6 +143,20 @@ function pointsSummary(state: MockState, user: MockUser) {
   }
 }
 
+/** Spends points for a purchase; false (and nothing spent) when the user holds too few. */
+export function spendPoints(state: MockState, user: MockUser, integral: number, title: string): boolean {
+  if (!Number.isInteger(integral) || integral <= 0 || pointsSummary(state, user).score < integral) return false
+  points(state, user).push({ user_id: user.id, title, change: 0, integral, createtime: now() })
+  return true
+}
+
+/** Adds points (a demo grant through the control endpoint). */
+export function grantPoints(state: MockState, user: MockUser, integral: number, title: string): boolean {
+  if (!Number.isInteger(integral) || integral <= 0) return false
+  points(state, user).push({ user_id: user.id, title, change: 1, integral, createtime: now() })
+  return true
+}
+
 // ---- VIP ----
 
 export const VIP_PLANS = [
@@ -211,6 +227,10 @@ export const routes: RouteTable = {
   'GET api/earnings/list': (ctx) => {
     const user = requireUser(ctx)
     const type = Number(text(ctx.params.type) || EARNINGS_TYPES.all)
+    if (type === EARNINGS_TYPES.commission) {
+      const records = commissionRecords(ctx.state, user)
+      return ok({ list: pageOf(ctx.params, records), count: records.length })
+    }
     const rows = entriesOfType(ctx.state, user, type)
     return ok({ list: pageOf(ctx.params, rows).map(earningsRecord), count: rows.length })
   },

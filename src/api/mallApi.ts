@@ -96,6 +96,10 @@ export interface MallOrderGoods extends OpenRecord {
 /** One order of the mall. */
 export interface MallOrder extends OpenRecord {
   id: number
+  /** The payment number an unpaid order is paid again with. */
+  number: string
+  /** Points a points payment of the order costs; 0 or absent when it has none. */
+  integral?: number
   goods: MallOrderGoods[]
   pay_status: number
   /** Delivery state, meaningful once paid. */

@@ -49,6 +49,7 @@ export interface SlideshowItem extends OpenRecord {
 export function bannerTargetUrl(item: Pick<SlideshowItem, 'is_jump' | 'type' | 'product_id'> | undefined): RouteUrl | undefined {
   if (!item || Number(item.is_jump) !== 1) return undefined
   const route = BANNER_TARGET_ROUTES[Number(item.type) as BannerTarget]
+  if (route === undefined) return undefined
   // The id comes from the backend; encoded, it cannot add query fields of its own.
   return route === undefined ? undefined : `${route}${encodeURIComponent(String(item.product_id ?? ''))}`
 }

@@ -61,7 +61,8 @@ export interface ShippingAddress {
   /** Province, city and district names joined with "-". */
   address: string
   address_detail: string
-  lable: '家' | '公司' | '学校' | ''
+  /** Any text; the forms offer "家", "公司" and "学校". */
+  lable: string
   is_default: 0 | 1
 }
 

@@ -2,14 +2,12 @@ import { ref } from 'vue'
 import { mainContext } from '@/api/context'
 import { discoverApi } from '@/api/discoverApi'
 import type { ApiResponse } from '@/api/types'
-import { usePageTimers } from '@/platform/pageTimers'
 import { push } from '@/platform/navigation'
 import { makePhoneCall } from '@/platform/phone'
 import { previewImage } from '@/platform/media'
 import { openLocationViewer } from '@/platform/locationViewer'
 import { BOARDS, MESSAGE_CENTRE, boardCard, type BoardCard, type BoardKind } from './boards'
 import { usePagedList } from './usePagedList'
-import { withRows } from './readingLists'
 
 // One board of classified posts: a search on every change, the recruitment tabs, calls,
 // picture previews and the place of a job. Only the latest load's reply shows.
@@ -21,7 +19,6 @@ export interface BoardDeps {
 export function useBoard(kind: BoardKind, deps: BoardDeps = {}) {
   const store = mainContext().store
   const design = BOARDS[kind]
-  const timers = usePageTimers()
   const keyword = ref('')
   /** Recruitment tab: 1 "招聘", 2 "求职". */
   const type = ref(1)
@@ -34,10 +31,9 @@ export function useBoard(kind: BoardKind, deps: BoardDeps = {}) {
 
   const list = usePagedList<BoardCard>({
     // The filters are read when the wait ends, as they stand then.
-    fetch: async (page, limit) => {
-      await timers.wait(design.waitMs)
-      return withRows(fetchRows(kind, { page, limit, keyword: keyword.value, type: type.value }))
-    },
+    stepWaitMs: design.waitMs,
+    fetch: (page, limit) => fetchRows(kind, { page, limit, keyword: keyword.value, type: type.value }),
+    requireRows: true,
     refreshWaitMs: design.refreshWaitMs,
     map: (row) => boardCard(kind, row, store.apiUrl),
   })

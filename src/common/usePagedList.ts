@@ -32,6 +32,8 @@ export interface PagedListOptions<T> {
   requireRows?: boolean
   /** How a refused page ends: in the error state (default) or as the end of the list. */
   refusedEnds?: 'error' | 'finished'
+  /** One reply holds every row: the list ends after it (and, as with `requireRows`, a reply without rows is an error). */
+  oneReply?: boolean
 }
 
 export interface PagedList<T> {
@@ -119,7 +121,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     const data = settled.data
     const found = rowsAt(data, listPath)
-    if (!found && options.requireRows) {
+    if (!found && (options.requireRows || options.oneReply)) {
       error.value = true
       return
     }
@@ -133,7 +135,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (options.shallow) triggerRef(rows)
     }
     nextPage = page + 1
-    finished.value = received.length < limit
+    finished.value = !!options.oneReply || received.length < limit
     options.onReply?.(data, page)
   }
 

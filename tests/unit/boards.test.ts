@@ -5,7 +5,6 @@ import type { ApiResponse } from '@/api/types'
 import { BOARDS, boardCard, boardDate } from '@/common/boards'
 import { dateTime, dateTimeOfSeconds } from '@/common/listDate'
 import { useBoard } from '@/common/useBoard'
-import { withRows } from '@/common/readingLists'
 import {
   newRecruitForm,
   recruitCheck,
@@ -128,7 +127,7 @@ describe('the twin boards', () => {
 })
 
 describe('a board list', () => {
-  it('each change of the search text waits, then sends the text as it stands; only the latest reply shows', async () => {
+  it('each change of the search text starts anew: after the wait only the text as it stands is sent, and only its reply shows', async () => {
     vi.useFakeTimers()
     const answers: Array<ReturnType<typeof deferred<ApiResponse<unknown>>>> = []
     const fetch = vi.fn(() => {
@@ -137,14 +136,15 @@ describe('a board list', () => {
       return d.promise
     })
     const board = useBoard('second', { fetch })
-    for (const text of ['喷', '喷绘', '喷绘机']) board.search(text)
+    board.search('喷')
+    await vi.advanceTimersByTimeAsync(300)
+    for (const text of ['喷绘', '喷绘机']) board.search(text)
     await vi.advanceTimersByTimeAsync(300)
     expect(fetch.mock.calls.map((c) => (c as unknown[])[1])).toEqual([
-      { page: 1, limit: 10, keyword: '喷绘机', type: 1 },
-      { page: 1, limit: 10, keyword: '喷绘机', type: 1 },
+      { page: 1, limit: 10, keyword: '喷', type: 1 },
       { page: 1, limit: 10, keyword: '喷绘机', type: 1 },
     ])
-    answers[2]!.resolve(reply({ list: [{ id: 3, name: 'latest' }] }))
+    answers[1]!.resolve(reply({ list: [{ id: 3, name: 'latest' }] }))
     answers[0]!.resolve(reply({ list: [{ id: 1, name: 'first' }] }))
     await vi.advanceTimersByTimeAsync(0)
     expect(board.list.rows.value.map((r) => r.title)).toEqual(['latest'])
@@ -375,19 +375,6 @@ describe('second-hand pictures', () => {
 })
 
 describe('rows that cannot be read', () => {
-  it.each([
-    ['an accepted reply without data.list', reply({}), true],
-    ['an accepted reply with null data', reply(null), true],
-    ['an accepted empty page', reply({ list: [] }), false],
-    ['a refusal, judged by the list', reply(null, 0, 'x'), false],
-  ])('%s fails the load: %s', async (_name, answer, fails) => {
-    const outcome = withRows(Promise.resolve(answer)).then(
-      () => 'ok',
-      () => 'failed',
-    )
-    expect(await outcome).toBe(fails ? 'failed' : 'ok')
-  })
-
   it('a board page without rows ends in the error state, keeping the rows shown', async () => {
     vi.useFakeTimers()
     const fetch = vi

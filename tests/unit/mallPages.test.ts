@@ -10,6 +10,8 @@ import { toggleAll, toggleRow } from '@/pagesMy/shopping_cart/cartMarks'
 import { LOAD_WAIT_MS, useMallTab } from '@/pages/index/useMallTab'
 import { MY_STORE_PAGE_SIZE, useMyStore } from '@/pagesMy/shop/useMyStore'
 import { kit } from './support/kit'
+import { useStoreGoods } from '@/pagesIndex/list/useStoreGoods'
+import { usePrintStore } from '@/pagesIndex/shopping/usePrintStore'
 
 // The toast texts the kit recorder saw.
 const screen = {
@@ -131,6 +133,31 @@ describe('goods detail', () => {
     expect([detail.mark.value, screen.toasts]).toEqual([mark, toasts])
   })
 
+  it.each([
+    ['an accepted favourite', 'collect', ok(null)],
+    ['a refused favourite', 'collect', { code: 0, msg: '操作太频繁' }],
+    ['an accepted add to the cart', 'cart', ok(null)],
+    ['a refused add to the cart', 'cart', { code: 0, msg: '库存不足' }],
+  ] as const)('says nothing of %s that lands after the page closed', async (_name, step, answer) => {
+    let reply: (body: Body) => void = () => undefined
+    const late = new Promise<Body>((resolve) => (reply = resolve))
+    backend({
+      'api/inkjet/goodsInfo': () => ok(GOODS),
+      'api/inkjet/goodsList': () => ok({ list: [] }),
+      'api/inkjet/collectGoods': () => late,
+      'api/inkjet/cart_add': () => late,
+    })
+    const detail = useGoodsDetail(ctx.store)
+    await detail.loadGoods(4)
+    detail.choose(0, 401)
+    const pending = step === 'collect' ? detail.toggleFavourite() : detail.addToCart()
+    detail.unload()
+    reply(answer)
+    await pending
+    await flushPromises()
+    expect(screen.toasts).toEqual([])
+  })
+
   it('keeps a refreshed user record only from an accepted reply, and names the chat room by both ids', async () => {
     const api = detailBackend()
     const detail = useGoodsDetail(ctx.store)
@@ -210,6 +237,21 @@ describe('cart', () => {
   })
 
   it.each([
+    ['an accepted', ok(null)],
+    ['a refused', { code: 0, msg: '购物车商品不存在' }],
+  ])('says nothing of %s deletion that lands after the cart closed', async (_name, answer) => {
+    let reply: (body: Body) => void = () => undefined
+    const cart = await loaded({ 'api/inkjet/cart_del': () => new Promise<Body>((resolve) => (reply = resolve)) })
+    toggleRow(cart.groups.value[1].goods[0])
+    const pending = cart.remove()
+    await vi.advanceTimersByTimeAsync(0)
+    cart.unload()
+    reply(answer)
+    await pending
+    expect(screen.toasts).toEqual([])
+  })
+
+  it.each([
     [{ address: '贵州省-贵阳市-南明区', address_detail: '花果园88号' }, '贵州省贵阳市南明区花果园88号'],
     [{ address: '', address_detail: '花果园' }, '花果园'],
   ])('writes the address line of %j', (address, line) => {
@@ -279,6 +321,27 @@ describe('my print store', () => {
     expect([mine.list.error.value, screen.toasts]).toEqual([true, [text]])
   })
 
+  it.each([
+    ['a refused store record', 'api/inkjet/edit_info', { code: 0, msg: '您还没有入驻商城店铺' }],
+    ['a failed store record', 'api/inkjet/edit_info', 'offline'],
+    ['refused goods', 'api/inkjet/goodsList', { code: 0, msg: '店铺已关闭' }],
+  ] as const)('says nothing of %s that lands after the page closed', async (_name, path, answer) => {
+    let reply: (body: Body | 'offline') => void = () => undefined
+    const late = () => new Promise<Body | 'offline'>((resolve) => (reply = resolve))
+    backend({
+      'api/inkjet/edit_info': path === 'api/inkjet/edit_info' ? late : () => ok({ id: 1 }),
+      'api/inkjet/goodsList': late,
+    } as Record<string, Handler>)
+    const mine = useMyStore()
+    const pending = mine.list.load()
+    await flushPromises()
+    mine.unload()
+    reply(answer)
+    await pending
+    await flushPromises()
+    expect(screen.toasts).toEqual([])
+  })
+
   it('puts the notice in the grid’s place when the store has no goods', async () => {
     backend({
       'api/inkjet/edit_info': () => ok({ id: 1 }),
@@ -287,5 +350,30 @@ describe('my print store', () => {
     const mine = useMyStore()
     await mine.list.load()
     expect(mine.hasGoods.value).toBe(false)
+  })
+})
+
+describe('a reply without its row list', () => {
+  it.each([
+    [
+      'the mall tab',
+      'api/inkjet/goodsList',
+      () => {
+        const mall = useMallTab(ctx.store)
+        mall.load()
+        return mall.goods
+      },
+    ],
+    ['the store recommendations', 'api/inkjet/goodsList', () => useStoreGoods(() => '1')],
+    ['the print store', 'api/inkjet/inkjetGoodsList', () => usePrintStore(ctx.store).list],
+    ['the cart', 'api/inkjet/cart_list', () => useCart(ctx.store).list],
+  ])('ends the load of %s in the error state, not as an empty list', async (_name, path, open) => {
+    vi.useFakeTimers()
+    backend({ 'api/inkjet/categoryTree': () => ok([]), [path]: () => ok({ count: 3 }) })
+    const list = open()
+    const loading = list.load()
+    await vi.advanceTimersByTimeAsync(1000)
+    await loading
+    expect([list.error.value, list.finished.value, list.empty.value]).toEqual([true, false, false])
   })
 })

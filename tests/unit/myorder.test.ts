@@ -376,7 +376,17 @@ describe('order actions', () => {
       { [path]: () => ({ code, msg: '已支付的订单不能删除' }), 'api/order/userorder': () => list([]) },
       '3',
     )
-    const row = { id: 4, pay_status: 0, state: 0, total_price: '1', express_fee: '0', logistics_address: '', createtime: 0, goods: [] }
+    const row = {
+      id: 4,
+      number: 'MO4',
+      pay_status: 0,
+      state: 0,
+      total_price: '1',
+      express_fee: '0',
+      logistics_address: '',
+      createtime: 0,
+      goods: [],
+    }
     await orders.mallAct(action, row)
     await flushPromises()
     expect(net.to(path).map((c) => c.query)).toEqual([{ id: '4' }])
@@ -408,10 +418,12 @@ describe('order actions', () => {
     expect(top().query).toEqual({ id: '12', type: '1' })
   })
 
-  it('hands the first goods entry of an unpaid mall order to the confirm page', async () => {
+  it('hands every goods entry and the number of an unpaid mall order to the confirm page, in place of what paymsg held', async () => {
     const { orders } = await opened({}, '3')
+    ctx.store.increment({ goods_name: 'left over' })
     const row = {
       id: 3,
+      number: 'MO 3&4',
       pay_status: 0,
       state: 0,
       total_price: '190.00',
@@ -424,8 +436,11 @@ describe('order actions', () => {
       ],
     }
     await orders.mallAct('pay', row)
-    expect(ctx.store.paymsg).toEqual([{ name: '喷绘布', goods_name: '喷绘布', image: API + 'a.png', goods_id: 7 }])
+    expect(ctx.store.paymsg).toEqual([
+      { name: '喷绘布', goods_name: '喷绘布', image: API + 'a.png', goods_id: 7 },
+      { name: '写真', goods_name: '写真', image: API + 'b.png' },
+    ])
     expect(top().path).toBe('pagesIndex/confirm/confirm')
-    expect(top().query).toEqual({ type: 'one', money: '190.00', express_fee: '10.00' })
+    expect(top().query).toEqual({ type: 'one', money: '190.00', express_fee: '10.00', integral: '0', number: 'MO 3&4' })
   })
 })

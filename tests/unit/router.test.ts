@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createRouter, pageUrl, parseUrl, type HookName, type RouteRecord, type RoutePath } from '@/platform/router'
 import { hashUrl, openAddress } from '@/platform/history'
@@ -258,6 +260,19 @@ describe('parseUrl', () => {
   it.each(['2%', 'a&b=c', '100%25', 'x#y', '李 +'])('a value built with pageUrl comes back whole: %s', (value) => {
     // The router's own table here is not the app's: its path stands in for any route.
     expect(parseUrl(pageUrl('p/x/x' as RoutePath, { id: value, n: 3 })).query).toEqual({ id: value, n: '3' })
+  })
+
+  it('is the only way the app writes a value into a page address', () => {
+    // A route string whose query value is pasted in, by template or by "+".
+    const pasted = /pages\w*\/\w+\/\w+\?[^'"`\n]*=(\$\{|['"`]\s*\+)/
+    const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((f) => /\.(ts|vue)$/.test(f))
+    const offenders = files.flatMap((file) =>
+      readFileSync(join('src', file), 'utf8')
+        .split('\n')
+        .filter((line) => pasted.test(line))
+        .map((line) => `${file}: ${line.trim()}`),
+    )
+    expect(offenders).toEqual([])
   })
 })
 

@@ -4,7 +4,10 @@ import joinIn from '@/components/joinIn.vue'
 import add from '@/components/add.vue'
 import { push } from '@/platform/navigation'
 
-vi.mock('@/platform/navigation', () => ({ push: vi.fn() }))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  push: vi.fn(),
+}))
 
 describe('joinIn', () => {
   it.each([

@@ -103,6 +103,14 @@ describe('the recharge', () => {
     expect(wire).toEqual([])
   })
 
+  it.each(['99.995', '0.001', '12.3456'])('refuses an amount finer than a fen (%s) before anything is sent', async (amount) => {
+    const page = open(useCharge)
+    page.amount.value = amount
+    await page.charge()
+    expect(messages()).toEqual(['请输入正确的金额'])
+    expect(wire).toEqual([])
+  })
+
   it.each([
     ['alipay', 2, 'alipay'],
     ['wechat', 1, 'wxpay'],

@@ -1,4 +1,6 @@
 import type { RouteUrl } from '@/platform/router'
+import { pageUrl } from '@/platform/navigation'
+
 // Shared rules of the mall's goods cards.
 
 /** The sales line shows when `num` is set: a number other than 0, or a text that is not empty. */
@@ -9,7 +11,7 @@ export function showsSales(num: unknown): boolean {
 
 /** The goods detail of one goods. */
 export function goodsDetailUrl(goodsId: number | string): RouteUrl {
-  return `/pagesIndex/info/info?goods_id=${encodeURIComponent(String(goodsId))}`
+  return pageUrl('/pagesIndex/info/info', { goods_id: goodsId })
 }
 
 /** Pages of `count` rows at `limit` a page, the last one partly filled. */

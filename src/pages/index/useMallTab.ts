@@ -45,6 +45,7 @@ export function useMallTab(store: AppStore, api = mallApi) {
 
   const list = usePagedList<Goods>({
     limit: MALL_PAGE_SIZE,
+    requireRows: true,
     fetch: async (page, limit) => {
       const mine = starts
       await categoriesReady

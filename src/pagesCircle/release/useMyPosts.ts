@@ -4,7 +4,6 @@ import { userApi } from '@/api/userApi'
 import type { ApiResponse } from '@/api/types'
 import { $app } from '@/common/common'
 import { DELETED_TEXT, POST_FORMS, TAKEN_DOWN_TEXT, myPost, type MyPost, type MyPostsTab } from '@/common/myPosts'
-import { withRows } from '@/common/readingLists'
 import { settle } from '@/common/reply'
 import { usePagedList } from '@/common/usePagedList'
 import { onUnload } from '@/platform/lifecycle'
@@ -27,10 +26,10 @@ export function useMyPosts(deps: MyPostsDeps = {}) {
   const removeRow = deps.remove ?? ((t, id) => (t === 0 ? userApi.recruit_del({ id }) : userApi.equipment_del({ id })))
 
   const list = usePagedList<MyPost>({
-    fetch: (page, limit) => {
-      // Recruitment rows that cannot be read end in the error state; second-hand ones as an empty list.
-      const asked = tab.value
-      return asked === 0 ? withRows(fetchRows(asked, page, limit)) : fetchRows(asked, page, limit)
+    fetch: (page, limit) => fetchRows(tab.value, page, limit),
+    // Recruitment rows that cannot be read end in the error state; second-hand ones as an empty list.
+    get requireRows() {
+      return tab.value === 0
     },
     map: (row) => myPost(tab.value, row, store.apiUrl),
     // A refused second-hand page shows the empty list; a refused recruitment page, the error line.

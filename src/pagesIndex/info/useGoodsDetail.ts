@@ -6,8 +6,8 @@ import { mediaUrl } from '@/api/types'
 import { userApi, type UserInfo } from '@/api/userApi'
 import { $app } from '@/common/common'
 import { roomId } from '@/common/chatRoom'
-import { judge, settle } from '@/common/reply'
-import { push } from '@/platform/navigation'
+import { isSignInCode, judge, settle } from '@/common/reply'
+import { pageUrl, push } from '@/platform/navigation'
 import { usePageTimers } from '@/platform/pageTimers'
 import type { AppStore, PayMsgItem } from '@/store'
 import { checkChoice, chooseValue, freshChoice, type SkuChoice } from './skuChoice'
@@ -39,6 +39,8 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
   const popupOpen = ref(false)
   // One buy or add at a time: the next tap counts once this page shows again.
   let busy = false
+  // Closed: a reply still on its way has no page to speak on.
+  let gone = false
 
   /** The store's other goods, never the one shown. */
   const others = computed(() => recommended.value.filter((row) => String(row.goods_id) !== String(goodsId.value)))
@@ -112,7 +114,14 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
     }
     store.increment(item)
     busy = true
-    const url: RouteUrl = `/pagesIndex/confirm/confirm?type=one&money=${encodeURIComponent(String(spec.price))}&integral=${points}&express_fee=${encodeURIComponent(String(record.express_fee ?? ''))}`
+    // The popup hangs from the document, not the page: it must not stay over the checkout.
+    popupOpen.value = false
+    const url = pageUrl('/pagesIndex/confirm/confirm', {
+      type: 'one',
+      money: spec.price,
+      integral: points,
+      express_fee: record.express_fee,
+    })
     if (!push(url)) busy = false
   }
 
@@ -121,9 +130,11 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
     const spec = checked()
     if (!spec) return
     busy = true
-    const settled = await settle(api.cart_add({ goods_id: goodsId.value, specs_id: spec.id }), { quietNetwork: true })
+    const settled = await settle(api.cart_add({ goods_id: goodsId.value, specs_id: spec.id }), { quiet: true, quietNetwork: true })
+    if (gone) return
     if (!settled.ok) {
       busy = false
+      if (settled.refused) refusal(settled.body)
       return
     }
     $app.showToast('添加购物车成功')
@@ -142,9 +153,20 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
       mark.value = adding ? NOT_COLLECTED : COLLECTED
       return
     }
-    const settled = judge(response, { quietNetwork: true })
+    const settled = judge(response, { quiet: true, quietNetwork: true })
+    if (!settled.ok) mark.value = adding ? NOT_COLLECTED : COLLECTED
+    if (gone) return
     if (settled.ok) $app.showToast(adding ? '收藏成功' : '取消收藏')
-    else mark.value = adding ? NOT_COLLECTED : COLLECTED
+    else if (settled.refused) refusal(settled.body)
+  }
+
+  /** A refusal's `msg`; the sign-in codes are the request layer's modal. */
+  function refusal(body: { code?: unknown; msg?: unknown }): void {
+    if (!isSignInCode(body.code) && body.msg) $app.showToast(String(body.msg))
+  }
+
+  function unload(): void {
+    gone = true
   }
 
   /** The chat with the store's customer service. */
@@ -152,7 +174,7 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
     const service = goods.value?.user_id ?? ''
     const me = user.value?.id
     const room = me === undefined || me === null || service === '' ? '' : roomId(service, me)
-    return `/pagesMy/chat/chat?name=&receive_id=${encodeURIComponent(String(service))}&room_id=${encodeURIComponent(room)}`
+    return pageUrl('/pagesMy/chat/chat', { name: '', receive_id: service, room_id: room })
   }
 
   function openChat(): void {
@@ -160,11 +182,11 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
   }
 
   function openStore(): void {
-    if (goods.value) push(`/pagesIndex/shopping/shopping?inkjet_id=${encodeURIComponent(String(goods.value.inkjet_id))}`)
+    if (goods.value) push(pageUrl('/pagesIndex/shopping/shopping', { inkjet_id: goods.value.inkjet_id }))
   }
 
   function openAll(): void {
-    if (goods.value) push(`/pagesIndex/list/list?id=${encodeURIComponent(String(goods.value.inkjet_id))}`)
+    if (goods.value) push(pageUrl('/pagesIndex/list/list', { id: goods.value.inkjet_id }))
   }
 
   return {
@@ -186,5 +208,6 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
     openChat,
     openStore,
     openAll,
+    unload,
   }
 }

@@ -14,6 +14,7 @@ export function useStoreGoods(storeId: () => string, api = mallApi): PagedList<G
   const list = usePagedList<Goods>({
     limit: STORE_GOODS_PAGE_SIZE,
     stepWaitMs: STORE_GOODS_WAIT_MS,
+    requireRows: true,
     fetch: (page, limit) => api.goodsList({ page, limit, inkjet_id: storeId() }),
   })
 

@@ -40,6 +40,20 @@ export function checkNewAmount(text: unknown): boolean {
 }
 
 export type Tab = 0 | 1 | 2
+
+/** Paying an unpaid mall order again: its goods go to the checkout, which pays its number. */
+export function repayUrl(store: Pick<AppStore, 'clear' | 'increment' | 'apiUrl'>, order: MallOrder): RouteUrl {
+  store.clear()
+  for (const goods of Array.isArray(order.goods) ? order.goods : [])
+    store.increment({ ...goods, goods_name: goods.name, image: mediaUrl(store.apiUrl, goods.image) })
+  return pageUrl(CONFIRM_PAGE, {
+    type: 'one',
+    money: order.total_price,
+    express_fee: order.express_fee,
+    integral: order.integral ?? 0,
+    number: order.number,
+  })
+}
 export type Popup = '' | 'notice' | 'proof' | 'delivery' | 'updateMoney' | 'seeUpdate' | 'payment'
 export type MallRow = MallOrder & { goods_name?: string; image?: string }
 export type Row = WorkOrder | MallRow
@@ -445,12 +459,7 @@ export function useMyOrder(store: AppStore) {
       return mallStep(() => userApi.delorder({ id: row.id }), '订单删除成功！')
     }
     if (action === 'receive') return mallStep(() => userApi.take_delivery({ id: row.id }), '确认收货成功！')
-    if (action === 'pay') {
-      const first = Array.isArray(row.goods) ? row.goods[0] : undefined
-      if (!first) return
-      store.increment({ ...first, goods_name: first.name, image: mediaUrl(store.apiUrl, first.image) })
-      push(pageUrl(CONFIRM_PAGE, { type: 'one', money: row.total_price, express_fee: row.express_fee }))
-    }
+    if (action === 'pay') push(repayUrl(store, row))
     // "查看详细": the app has no page for one mall order.
   }
 

@@ -23,6 +23,7 @@ export function usePrintStore(store: AppStore, api = mallApi) {
 
   const list = usePagedList<Goods>({
     limit: PRINT_STORE_PAGE_SIZE,
+    requireRows: true,
     fetch: (page, limit) => {
       filter.page = page
       filter.limit = limit

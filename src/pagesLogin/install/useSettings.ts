@@ -3,7 +3,7 @@ import type { RouteUrl } from '@/platform/router'
 import { LOGIN_PAGE } from '@/api/request'
 import { $app, MINE_TAB } from '@/common/common'
 import { clearSession } from '@/common/session'
-import { push, relaunch, switchTab } from '@/platform/navigation'
+import { pageUrl, push, relaunch, switchTab } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { announceNoUpdate, checkAppUpdate } from '@/platform/update'
 import { getServerNo } from '@/common/updateCheck'
@@ -48,7 +48,7 @@ export function rowValue(row: SettingsRow): string | undefined {
 export function openRow(row: SettingsRow): void {
   if (row.phone !== undefined) return
   if (row.version !== undefined) void checkAppUpdate(getServerNo, true).then(announceNoUpdate)
-  else if (row.docType !== undefined) push(`pagesLogin/treaty/treaty?type=${row.docType}`)
+  else if (row.docType !== undefined) push(pageUrl('pagesLogin/treaty/treaty', { type: row.docType }))
   else if (row.page) push(row.page)
 }
 

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { PayMethod } from '@/api/publishApi'
 import { userApi } from '@/api/userApi'
 import { $app, MINE_TAB } from '@/common/common'
+import { AMOUNT_REFUSED, finerThanFen } from '@/common/money'
 import { runTwoStepPayment } from '@/common/payment'
 import { switchTab } from '@/platform/navigation'
 import { usePageTimers } from '@/platform/pageTimers'
@@ -24,6 +25,7 @@ export function useCharge() {
     if (paying.value) return
     const money = amount.value.trim()
     if (money === '') return $app.showToast('请输入充值金额')
+    if (finerThanFen(money)) return $app.showToast(AMOUNT_REFUSED)
     paying.value = true
     const outcome = await runTwoStepPayment(
       {

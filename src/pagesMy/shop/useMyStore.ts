@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { mallApi, type Goods, type InkjetStoreOwner } from '@/api/mallApi'
 import type { ApiResponse } from '@/api/types'
 import { userApi } from '@/api/userApi'
-import { settle } from '@/common/reply'
+import { $app } from '@/common/common'
+import { isSignInCode, settle } from '@/common/reply'
 import { usePagedList } from '@/common/usePagedList'
 import { pageTotal } from '@/components/mall/goods'
 import { usePageTimers } from '@/platform/pageTimers'
@@ -21,11 +22,18 @@ export function useMyStore(api = mallApi, users = userApi) {
   /** While set the grid shows; once a load finds no goods a notice stands in its place. */
   const hasGoods = ref(true)
   let refreshing = false
+  // Closed: a reply still on its way has no page to speak on.
+  let gone = false
 
   async function fetch(page: number, limit: number): Promise<ApiResponse<unknown>> {
     if (!refreshing) {
-      const owner = await settle(users.select_inkjet(), { networkText: MY_STORE_FAILED_TEXT })
-      if (!owner.ok) throw new Error('no store record')
+      const owner = await settle(users.select_inkjet(), { quiet: true, quietNetwork: true, source: 'pagesMy/shop.fetch' })
+      if (gone) throw new Error('page closed')
+      if (!owner.ok) {
+        if (!owner.refused) $app.showToast(MY_STORE_FAILED_TEXT)
+        else if (!isSignInCode(owner.body.code) && owner.body.msg) $app.showToast(String(owner.body.msg))
+        throw new Error('no store record')
+      }
       record.value = owner.data ?? {}
     }
     refreshing = false
@@ -52,5 +60,11 @@ export function useMyStore(api = mallApi, users = userApi) {
     await list.reload()
   }
 
-  return { record, hasGoods, list: { ...list, refresh } }
+  /** The page closed: replies still on their way land nowhere. */
+  function unload(): void {
+    gone = true
+    list.cancel()
+  }
+
+  return { record, hasGoods, list: { ...list, refresh }, unload }
 }

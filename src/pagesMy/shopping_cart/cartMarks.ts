@@ -1,6 +1,7 @@
 import type { RouteUrl } from '@/platform/router'
 import type { CartGroup, CartRow } from '@/api/mallApi'
 import { formatFen, toFen } from '@/common/money'
+import { pageUrl } from '@/platform/navigation'
 
 // The cart's marks and sums. Only the rows carry a mark of their own: a group is chosen
 // exactly when all its rows are, and "全选" exactly when every group is, so the marks can
@@ -71,5 +72,5 @@ export function freightFen(rows: readonly Pick<CartRow, 'express_fee'>[]): numbe
 export function settleUrl(groups: readonly MarkedGroup[]): RouteUrl {
   const money = formatFen(totalFen(groups))
   const freight = formatFen(freightFen(chosenRows(groups)))
-  return `/pagesIndex/confirm/confirm?type=car&money=${money}&express_fee=${freight}`
+  return pageUrl('/pagesIndex/confirm/confirm', { type: 'car', money, express_fee: freight })
 }

@@ -37,11 +37,14 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
   let shownBefore = false
   // One settlement at a time: the next tap counts once this page shows again.
   let settling = false
+  // Closed: a reply still on its way has no page to speak on.
+  let gone = false
 
   const list = usePagedList<MarkedGroup>({
     limit: CART_PAGE_SIZE,
     map: (group) => markGroup(group as CartGroup),
     stepWaitMs: CART_LOAD_WAIT_MS,
+    requireRows: true,
     fetch: (page, limit) => api.cart_list({ page, limit }),
   })
   const groups = list.rows
@@ -85,6 +88,7 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
   }
 
   function unload(): void {
+    gone = true
     events.off('chooseAddress', onChooseAddress)
     counts.reset()
   }
@@ -107,7 +111,7 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
     } catch {
       return
     }
-    if (!judge(response, { quietNetwork: true }).ok) return
+    if (gone || !judge(response, { quietNetwork: true }).ok) return
     counts.reset()
     void list.reload()
     $app.showToast('删除成功')
