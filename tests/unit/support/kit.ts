@@ -1,9 +1,9 @@
 import type * as Vant from 'vant'
 
 // One recorder of the kit's function-call forms (toasts, loading, dialogs), installed for
-// every test by the setup file. By default each call is recorded and still reaches the kit,
-// so a test can read the screen; `kit.answerDialogs(...)` makes dialogs answer at once
-// instead, for tests that drive logic without tapping.
+// every test by the setup file. Toasts and loading are only recorded: a real one would close
+// on the kit's own timer after its test has ended. Dialogs still reach the kit, so a test
+// can tap them; `kit.answerDialogs(...)` makes them answer at once instead.
 
 export interface ToastCall {
   message: string
@@ -52,22 +52,19 @@ function toastCall(options: ToastArg): ToastCall {
   return { message: String(options?.message ?? ''), duration: options?.duration, type: options?.type }
 }
 
-/** The recording stand-ins of the kit's functions, calling through to `real`. */
+/** The recording stand-ins of the kit's functions; dialogs call through to `real`. */
 export function kitDouble(real: typeof Vant) {
   return {
     showToast: (options: ToastArg) => {
       const call = toastCall(options)
       kit.toasts.push(call)
       kit.texts.push(call.message)
-      return real.showToast(options)
     },
     showLoadingToast: (options: Parameters<typeof Vant.showLoadingToast>[0]) => {
       kit.loadings.push(typeof options === 'string' ? options : String(options?.message ?? ''))
-      return real.showLoadingToast(options)
     },
-    closeToast: (all?: boolean) => {
+    closeToast: () => {
       kit.closedToasts++
-      return real.closeToast(all)
     },
     showDialog: (options: DialogArg) => {
       kit.dialogs.push({ title: typeof options.title === 'string' ? options.title : undefined, message: String(options.message ?? '') })
