@@ -224,6 +224,19 @@ describe('circle post form', () => {
     await c.submit()
     expect(save).toHaveBeenCalledWith(expect.objectContaining({ images: ['p1.png'] }))
   })
+
+  it('a send that fails in transport shows nothing and may be sent again', async () => {
+    const save = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(reply(null))
+    const c = run(() => useCircleRelease({ save, upload: () => Promise.resolve('x.png') }))
+    await c.load({})
+    c.pictures.value = [{ file: new File(['x'], 'a.png', { type: 'image/png' }), status: '' }]
+    await c.afterRead(c.pictures.value)
+    await c.submit()
+    expect(messages()).toEqual([])
+    await c.submit()
+    expect(save).toHaveBeenCalledTimes(2)
+    expect(messages()).toEqual([['发布成功', 2000]])
+  })
 })
 
 describe('circle store', () => {
