@@ -182,3 +182,13 @@ test('the alliance form: one empty field shows its message and sends nothing; a 
   })
   expect((await again.json()).msg).toBe('您的申请正在审核中')
 })
+
+test('the alliance form: a send from the bottom brings the first empty field into sight with its label', async ({ page }) => {
+  await signInAs(page, 'advertiser')
+  const form = await open(page, APPLY)
+  await expect(form).toContainText('盟主优势：平台流量优先推荐')
+  await toBottom(page)
+  await form.getByRole('button', { name: '提交申请' }).click()
+  await expect(form.locator('.van-field__error-message').first()).toHaveText('请输入姓名')
+  await expect(form.locator('.apply__label', { hasText: '申请人姓名' })).toBeInViewport()
+})
