@@ -466,6 +466,17 @@ describe('commission withdrawal', () => {
     expect(nav.back).toHaveBeenCalledTimes(1)
   })
 
+  it('opened by address before the store has the record, takes the withdrawable amount of the stored copy', async () => {
+    storage.set('userInfo', { id: 1, commission: '36.50' })
+    answers['api/user/withdrawalCreate'] = ok(null)
+    const page = open(() => useWithdraw(store))
+    page.load()
+    expect(page.availableText.value).toBe('36.50')
+    page.type('20')
+    await page.submit()
+    expect(sentTo('api/user/withdrawalCreate')).toEqual([{ money: '20', type: 1, is_type: 3 }])
+  })
+
   it('does nothing while another latch-guarded request runs, and stays when the refresh is refused', async () => {
     store.userInfo = { ...store.userInfo, commission: '36.50' }
     answers['api/user/withdrawalCreate'] = ok(null)
