@@ -18,6 +18,7 @@ import { tabOf } from '@/pagesIndex/withdrawlist/useWithdrawList'
 import type { useStore } from '@/store'
 import { useRetail } from '@/pagesIndex/retail/useRetail'
 import { useTeamList } from '@/pagesIndex/teamlist/useTeamList'
+import { useAddressList } from '@/pagesMy/address/useAddressList'
 
 const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }>, modals: [] as string[], confirm: true }))
 vi.mock('vant', async (original) => ({
@@ -521,5 +522,30 @@ describe('distribution centre and team', () => {
     expect(sentTo('api/user/teamList')).toEqual([{ pid: '1', page: '1', limit: '10' }])
     expect(list.rows.value.map((r) => r.avatar)).toEqual([BASE + 'img/a.png', 'https://cdn.test/b.png'])
     expect(list.finished.value).toBe(true)
+  })
+})
+
+describe('refusals with a sign-in code', () => {
+  // The request layer's sign-in modal speaks for them; the page adds no toast of its own.
+  it.each([
+    [
+      'a withdrawal',
+      'api/user/withdrawalCreate',
+      async () => {
+        store.userInfo = { ...store.userInfo, commission: '36.50' }
+        const page = open(() => useWithdraw(store))
+        page.load()
+        page.type('20')
+        await page.submit()
+      },
+    ],
+    ['an address deletion', 'api/user/address_del', () => open(() => useAddressList()).remove(HOME)],
+    ['a poster', 'api/user/posterImg', () => open(() => useRetail()).share()],
+  ])('%s shows no msg', async (_name, path, act) => {
+    answers[path] = refused('请先登录', 401)
+    await act()
+    await flushPromises()
+    expect(sentTo(path)).toHaveLength(1)
+    expect(messages()).toEqual([])
   })
 })

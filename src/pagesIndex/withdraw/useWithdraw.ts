@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { insuranceApi, WithdrawalMethod } from '@/api/insuranceApi'
 import { userApi, type UserInfo } from '@/api/userApi'
 import { formatFen, toFen } from '@/common/money'
+import { isSignInCode } from '@/common/reply'
 import { $tools } from '@/common/tools'
 import { back } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
@@ -81,7 +82,7 @@ export function useWithdraw(store: AppStore, api = insuranceApi, users = userApi
       hideLoading()
     }
     if (body?.code !== 1) {
-      if (body?.msg) $tools.showToast(String(body.msg))
+      if (body?.msg && !isSignInCode(body.code)) $tools.showToast(String(body.msg))
       return
     }
     filed = true
