@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { resetMainContext } from '@/api/context'
 import type { ShippingAddress } from '@/api/userApi'
 import { storage } from '@/platform/storage'
@@ -19,6 +19,8 @@ import type { useStore } from '@/store'
 import { useRetail } from '@/pagesIndex/retail/useRetail'
 import { useTeamList } from '@/pagesIndex/teamlist/useTeamList'
 import { useAddressList } from '@/pagesMy/address/useAddressList'
+import ConfirmPage from '@/pagesIndex/confirm/confirm.vue'
+import { contextPlugin } from '@/app/context'
 
 const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }>, modals: [] as string[], confirm: true }))
 vi.mock('vant', async (original) => ({
@@ -294,6 +296,25 @@ describe('the confirm page', () => {
     expect(confirm.address.value).toBeUndefined()
     expect(store.paymsg).toEqual([])
     events.off('chooseAddress', other)
+  })
+})
+
+describe('the confirm page’s marks', () => {
+  // Rows by their method: points, the balance row, then WeChat Pay, Alipay and the account balance.
+  const ROWS = ['[data-method=points]', '[data-method=balance]', '[data-method="1"]', '[data-method="2"]', '[data-method="0"]']
+  it.each([
+    ['nothing tapped', [], [false, true, false, false, true]],
+    ['微信支付', ['[data-method="1"]'], [false, false, true, false, false]],
+    ['支付宝支付', ['[data-method="2"]'], [false, false, false, true, false]],
+    ['积分支付', ['[data-method=points]'], [true, false, false, false, false]],
+    ['余额支付 after 微信支付', ['[data-method="1"]', '[data-method=balance]'], [false, true, false, false, true]],
+    ['账户余额支付 after 积分支付', ['[data-method=points]', '[data-method="0"]'], [false, true, false, false, true]],
+  ])('%s', async (_name, taps, marked) => {
+    const ctx = resetMainContext()
+    const wrapper = mount(ConfirmPage, { global: { plugins: [contextPlugin(ctx)] } })
+    for (const tap of taps) await wrapper.find(tap).trigger('click')
+    expect(ROWS.map((row) => wrapper.find(row).attributes('aria-checked'))).toEqual(marked.map(String))
+    wrapper.unmount()
   })
 })
 
