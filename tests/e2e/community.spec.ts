@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, screenshot, signInAs, DEMO_USERS } from './support'
+import { test, expect, topPage, screenshot, signInAs, pullDown, DEMO_USERS } from './support'
 
 // Industry news, partner brands, shared resources, the article boards, ad spaces and the
 // alliance-leader application, as users reach them.
@@ -121,6 +121,23 @@ test('ad spaces: five slides over the spaces, page 2 below page 1', async ({ pag
   await expect(ads.locator('.space').last()).toContainText('广告位 12 号')
 })
 
+test('ad spaces: a pull-down empties the spaces as it asks; a failed reload leaves them empty in the error line', async ({ page }) => {
+  const ads = await open(page, 'pagesCircle/adsense/adsense')
+  await expect(ads.locator('.space')).toHaveCount(10)
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/shared/new_advert_list**', async (route) => {
+    await held
+    await route.abort()
+  })
+  await pullDown(ads.locator('.paged-list'))
+  await expect(ads.locator('.space')).toHaveCount(0)
+  release()
+  await expect(ads.locator('.van-list__error-text')).toBeVisible()
+  await expect(ads.locator('.space')).toHaveCount(0)
+  await expect(ads.locator('[data-test="banner-item"]')).toHaveCount(5)
+})
+
 test('the alliance form: one empty field shows its message and sends nothing; a full one is filed', async ({ page }) => {
   await signInAs(page, 'advertiser')
   const form = await open(page, APPLY)
@@ -164,4 +181,14 @@ test('the alliance form: one empty field shows its message and sends nothing; a 
     ),
   })
   expect((await again.json()).msg).toBe('您的申请正在审核中')
+})
+
+test('the alliance form: a send from the bottom brings the first empty field into sight with its label', async ({ page }) => {
+  await signInAs(page, 'advertiser')
+  const form = await open(page, APPLY)
+  await expect(form).toContainText('盟主优势：平台流量优先推荐')
+  await toBottom(page)
+  await form.getByRole('button', { name: '提交申请' }).click()
+  await expect(form.locator('.van-field__error-message').first()).toHaveText('请输入姓名')
+  await expect(form.locator('.apply__label', { hasText: '申请人姓名' })).toBeInViewport()
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { resetMainContext } from '@/api/context'
 import type { ShippingAddress } from '@/api/userApi'
 import { storage } from '@/platform/storage'
@@ -18,6 +18,9 @@ import { tabOf } from '@/pagesIndex/withdrawlist/useWithdrawList'
 import type { useStore } from '@/store'
 import { useRetail } from '@/pagesIndex/retail/useRetail'
 import { useTeamList } from '@/pagesIndex/teamlist/useTeamList'
+import { useAddressList } from '@/pagesMy/address/useAddressList'
+import ConfirmPage from '@/pagesIndex/confirm/confirm.vue'
+import { contextPlugin } from '@/app/context'
 
 const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }>, modals: [] as string[], confirm: true }))
 vi.mock('vant', async (original) => ({
@@ -296,6 +299,25 @@ describe('the confirm page', () => {
   })
 })
 
+describe('the confirm page’s marks', () => {
+  // Rows by their method: points, the balance row, then WeChat Pay, Alipay and the account balance.
+  const ROWS = ['[data-method=points]', '[data-method=balance]', '[data-method="1"]', '[data-method="2"]', '[data-method="0"]']
+  it.each([
+    ['nothing tapped', [], [false, true, false, false, true]],
+    ['微信支付', ['[data-method="1"]'], [false, false, true, false, false]],
+    ['支付宝支付', ['[data-method="2"]'], [false, false, false, true, false]],
+    ['积分支付', ['[data-method=points]'], [true, false, false, false, false]],
+    ['余额支付 after 微信支付', ['[data-method="1"]', '[data-method=balance]'], [false, true, false, false, true]],
+    ['账户余额支付 after 积分支付', ['[data-method=points]', '[data-method="0"]'], [false, true, false, false, true]],
+  ])('%s', async (_name, taps, marked) => {
+    const ctx = resetMainContext()
+    const wrapper = mount(ConfirmPage, { global: { plugins: [contextPlugin(ctx)] } })
+    for (const tap of taps) await wrapper.find(tap).trigger('click')
+    expect(ROWS.map((row) => wrapper.find(row).attributes('aria-checked'))).toEqual(marked.map(String))
+    wrapper.unmount()
+  })
+})
+
 describe('address forms', () => {
   const FULL: AddressFields = {
     username: '王',
@@ -466,6 +488,17 @@ describe('commission withdrawal', () => {
     expect(nav.back).toHaveBeenCalledTimes(1)
   })
 
+  it('opened by address before the store has the record, takes the withdrawable amount of the stored copy', async () => {
+    storage.set('userInfo', { id: 1, commission: '36.50' })
+    answers['api/user/withdrawalCreate'] = ok(null)
+    const page = open(() => useWithdraw(store))
+    page.load()
+    expect(page.availableText.value).toBe('36.50')
+    page.type('20')
+    await page.submit()
+    expect(sentTo('api/user/withdrawalCreate')).toEqual([{ money: '20', type: 1, is_type: 3 }])
+  })
+
   it('does nothing while another latch-guarded request runs, and stays when the refresh is refused', async () => {
     store.userInfo = { ...store.userInfo, commission: '36.50' }
     answers['api/user/withdrawalCreate'] = ok(null)
@@ -510,5 +543,30 @@ describe('distribution centre and team', () => {
     expect(sentTo('api/user/teamList')).toEqual([{ pid: '1', page: '1', limit: '10' }])
     expect(list.rows.value.map((r) => r.avatar)).toEqual([BASE + 'img/a.png', 'https://cdn.test/b.png'])
     expect(list.finished.value).toBe(true)
+  })
+})
+
+describe('refusals with a sign-in code', () => {
+  // The request layer's sign-in modal speaks for them; the page adds no toast of its own.
+  it.each([
+    [
+      'a withdrawal',
+      'api/user/withdrawalCreate',
+      async () => {
+        store.userInfo = { ...store.userInfo, commission: '36.50' }
+        const page = open(() => useWithdraw(store))
+        page.load()
+        page.type('20')
+        await page.submit()
+      },
+    ],
+    ['an address deletion', 'api/user/address_del', () => open(() => useAddressList()).remove(HOME)],
+    ['a poster', 'api/user/posterImg', () => open(() => useRetail()).share()],
+  ])('%s shows no msg', async (_name, path, act) => {
+    answers[path] = refused('请先登录', 401)
+    await act()
+    await flushPromises()
+    expect(sentTo(path)).toHaveLength(1)
+    expect(messages()).toEqual([])
   })
 })

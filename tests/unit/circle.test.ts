@@ -151,6 +151,29 @@ describe('hub feed', () => {
     expect([h.feed.error.value, h.feed.finished.value]).toEqual([true, false])
   })
 
+  it('a pull-down empties the feed as its page 1 goes out; a failed one leaves it empty in the error state', async () => {
+    vi.useFakeTimers()
+    const later = deferred<ApiResponse<unknown[]>>()
+    const feed = vi
+      .fn()
+      .mockResolvedValueOnce(reply([{ name: '旧的', images: [] }]))
+      .mockReturnValueOnce(later.promise)
+    const h = run(() => useCircleHub({ feed, locate: () => Promise.reject(new Error('no')) }))
+    const first = h.feed.load()
+    await vi.advanceTimersByTimeAsync(800)
+    await first
+    expect(h.feed.rows.value).toHaveLength(1)
+    const pulled = h.feed.refresh()
+    await vi.advanceTimersByTimeAsync(799)
+    expect(h.feed.rows.value).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(feed).toHaveBeenCalledTimes(2)
+    expect(h.feed.rows.value).toEqual([])
+    later.resolve({ statusCode: 500, data: 'down', header: {} } as never)
+    await pulled
+    expect([h.feed.rows.value, h.feed.error.value]).toEqual([[], true])
+  })
+
   it('reloads on every show but the first', () => {
     const h = run(() => useCircleHub({ feed: () => new Promise(() => {}), locate: () => Promise.reject(new Error('no')) }))
     const reload = vi.spyOn(h.feed, 'reload')
@@ -223,6 +246,19 @@ describe('circle post form', () => {
     c.pictures.value.splice(2, 1)
     await c.submit()
     expect(save).toHaveBeenCalledWith(expect.objectContaining({ images: ['p1.png'] }))
+  })
+
+  it('a send that fails in transport shows nothing and may be sent again', async () => {
+    const save = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(reply(null))
+    const c = run(() => useCircleRelease({ save, upload: () => Promise.resolve('x.png') }))
+    await c.load({})
+    c.pictures.value = [{ file: new File(['x'], 'a.png', { type: 'image/png' }), status: '' }]
+    await c.afterRead(c.pictures.value)
+    await c.submit()
+    expect(messages()).toEqual([])
+    await c.submit()
+    expect(save).toHaveBeenCalledTimes(2)
+    expect(messages()).toEqual([['发布成功', 2000]])
   })
 })
 

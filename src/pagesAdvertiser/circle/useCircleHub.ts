@@ -46,6 +46,8 @@ export function useCircleHub(deps: CircleHubDeps = {}) {
         })
         .catch(() => undefined)
       await timers.wait(FEED_WAIT_MS)
+      // A first page empties the feed as it goes out, a pull-down's too.
+      if (page === 1) feed.rows.value = []
       return fetchFeed({ page, limit, lng: position.lng, lat: position.lat, keyword: keyword.value })
     },
     // An accepted reply without a list of rows is a failed load, not the end of the feed.

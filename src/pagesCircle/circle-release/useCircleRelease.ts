@@ -123,7 +123,7 @@ export function useCircleRelease(deps: CircleReleaseDeps = {}) {
       return
     }
     sending.value = true
-    const reply = await settle(save(circlePayload(draft, images)), { quiet: true, source: 'circleRelease' })
+    const reply = await settle(save(circlePayload(draft, images)), { quiet: true, quietNetwork: true, source: 'circleRelease' })
     sending.value = false
     if (reply.ok) {
       sent.value = true

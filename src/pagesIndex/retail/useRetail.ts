@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { mediaUrl } from '@/api/types'
 import { userApi } from '@/api/userApi'
+import { isSignInCode } from '@/common/reply'
 import { $tools } from '@/common/tools'
 import type { AppStore } from '@/store'
 
@@ -48,7 +49,7 @@ export function useRetail(api = userApi) {
     if (body?.code === 1 && typeof body.data === 'string' && body.data) {
       poster.value = body.data
       posterOpen.value = true
-    } else if (body?.msg) $tools.showToast(String(body.msg))
+    } else if (body?.msg && !isSignInCode(body.code)) $tools.showToast(String(body.msg))
   }
 
   return { poster, posterOpen, share, save: () => $tools.saveImage(poster.value) }

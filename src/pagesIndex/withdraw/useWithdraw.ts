@@ -2,8 +2,10 @@ import { computed, reactive, ref } from 'vue'
 import { insuranceApi, WithdrawalMethod } from '@/api/insuranceApi'
 import { userApi, type UserInfo } from '@/api/userApi'
 import { formatFen, toFen } from '@/common/money'
+import { isSignInCode } from '@/common/reply'
 import { $tools } from '@/common/tools'
 import { back } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
 import { usePageTimers } from '@/platform/pageTimers'
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { AppStore } from '@/store'
@@ -26,7 +28,9 @@ export function useWithdraw(store: AppStore, api = insuranceApi, users = userApi
   const active = computed(() => form.money !== '')
 
   function load(): void {
-    available.value = toFen(store.userInfo.commission)
+    // Opened by address, the page loads before the home page has put the record into the store.
+    const record = store.userInfo.commission !== undefined ? store.userInfo : storage.get<Partial<UserInfo>>('userInfo')
+    available.value = toFen(record?.commission)
   }
 
   function type(text: string): void {
@@ -78,7 +82,7 @@ export function useWithdraw(store: AppStore, api = insuranceApi, users = userApi
       hideLoading()
     }
     if (body?.code !== 1) {
-      if (body?.msg) $tools.showToast(String(body.msg))
+      if (body?.msg && !isSignInCode(body.code)) $tools.showToast(String(body.msg))
       return
     }
     filed = true

@@ -1,6 +1,6 @@
 import { userApi, type ShippingAddress } from '@/api/userApi'
 import { $app } from '@/common/common'
-import { settle } from '@/common/reply'
+import { refusalText, settle } from '@/common/reply'
 import { usePagedList } from '@/common/usePagedList'
 import { changeFormUrl } from '@/components/address/addressForm'
 import { events } from '@/platform/events'
@@ -42,8 +42,9 @@ export function useAddressList(api = userApi) {
     const answer = await showModal({ content: DELETE_TEXT })
     if (!answer.confirm) return
     const settled = await settle(api.del({ id: row.id }), { quiet: true, quietNetwork: true })
+    const refusal = refusalText(settled)
     if (settled.ok) void list.reload({ clear: true })
-    else if (settled.refused && settled.body.msg) $app.showToast(String(settled.body.msg))
+    else if (refusal) $app.showToast(refusal)
   }
 
   return { list, show, choose, edit, remove, add: () => push(ADD_FORM) }
