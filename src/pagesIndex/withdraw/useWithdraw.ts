@@ -29,7 +29,7 @@ export function useWithdraw(store: AppStore, api = insuranceApi, users = userApi
 
   function load(): void {
     // Opened by address, the page loads before the home page has put the record into the store.
-    const record = store.userInfo.commission !== undefined ? store.userInfo : storage.get<Partial<UserInfo>>('userInfo')
+    const record = store.userInfo.commission !== undefined ? store.userInfo : storage.get('userInfo')
     available.value = toFen(record?.commission)
   }
 
