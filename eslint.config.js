@@ -41,7 +41,7 @@ export default tseslint.config(
   },
   {
     // The logger is the one place that writes to the console.
-    files: ['src/platform/logger.ts', 'tests/**', 'mock-backend/**', 'scripts/**', '*.config.*'],
+    files: ['src/platform/logger.ts', 'tests/**', 'mock-backend/**', 'scripts/**', 'bench/**', '*.config.*'],
     rules: { 'no-console': 'off', 'vue/one-component-per-file': 'off' },
   },
 )
