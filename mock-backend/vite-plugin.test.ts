@@ -43,6 +43,16 @@ function firstFrame(url: string, protocol?: string): Promise<any> {
   })
 }
 
+/** The close code after a hello whose token is not the uid's (the chat socket greets nobody). */
+function refusedHello(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url)
+    ws.once('open', () => ws.send(JSON.stringify({ uid: 2, code: '999', token: 'demo-token-advertiser' })))
+    ws.once('close', (code) => resolve(code))
+    ws.once('error', reject)
+  })
+}
+
 it('answers doubled-slash api paths before Vite and leaves the rest to Vite', async () => {
   const api = await fetch(`http://${base}//api/nope`)
   expect([api.status, await api.json()]).toEqual([404, { code: 0, msg: 'no such endpoint: api/nope' }])
@@ -53,6 +63,6 @@ it('answers doubled-slash api paths before Vite and leaves the rest to Vite', as
 
 it('takes push socket upgrades without breaking the HMR socket', async () => {
   expect(await firstFrame(`ws://${base}/ws/push`)).toMatchObject({ code: 10000 })
-  expect(await firstFrame(`ws://${base}/ws/chat`)).toEqual({ code: '999', msg: '连接成功' })
+  expect(await refusedHello(`ws://${base}/ws/chat`)).toBe(1008)
   expect(await firstFrame(`ws://${base}/`, 'vite-hmr')).toMatchObject({ type: 'connected' })
 })

@@ -87,24 +87,38 @@ export interface OrderNotice {
   createtime: number
 }
 
-/** The order notices of the message centre, per backend life. */
+/** The order notices of the message centre, per backend life, newest first. */
 export function orderNotices(state: MockState): OrderNotice[] {
-  return moduleState(state, 'order-notices', () => [] as OrderNotice[])
+  return moduleState(state, 'order-notices', () => seededNotices())
+}
+
+// Notices of sources no order step makes: a VIP level, a print-store matter, a platform note and
+// a source the app does not know. Their ids stay clear of the counted ones.
+const SEEDED_NOTICES: Array<Omit<OrderNotice, 'user_id' | 'read' | 'createtime'> & { hoursAgo: number }> = [
+  { id: 8001, order_id: 0, order_source: 'LEVEL', title: '会员等级提升', content: '恭喜您成为VIP会员', hoursAgo: 30 },
+  { id: 8002, order_id: 15, order_source: 'inkjet', title: '商城订单已发货', content: '您购买的喷绘布已发货', hoursAgo: 50 },
+  { id: 8003, order_id: 0, order_source: 'system', title: '商圈动态', content: '您关注的商圈有新动态', hoursAgo: 70 },
+  { id: 8004, order_id: 0, order_source: 'coupon_expire', title: '优惠券即将到期', content: '您有一张优惠券即将到期', hoursAgo: 90 },
+]
+
+function seededNotices(now = Math.floor(Date.now() / 1000)): OrderNotice[] {
+  const rows: OrderNotice[] = []
+  for (const user_id of [1, 2])
+    for (const { hoursAgo, ...notice } of SEEDED_NOTICES)
+      rows.push({ ...notice, id: notice.id + (user_id - 1) * 100, user_id, read: 0, createtime: now - hoursAgo * 3600 })
+  return rows
+}
+
+/** Files a notice in the user's list. */
+export function addOrderNotice(state: MockState, fields: Omit<OrderNotice, 'id' | 'read' | 'createtime'>): OrderNotice {
+  const notice: OrderNotice = { ...fields, id: state.nextId('notice'), read: 0, createtime: Math.floor(Date.now() / 1000) }
+  orderNotices(state).unshift(notice)
+  return notice
 }
 
 /** Tells a party of an order what happened: a notice in its list and a push frame. */
 export function notifyParty(ctx: HandlerContext, uid: number, order: LifeOrder, order_source: string, title: string): void {
-  const notice: OrderNotice = {
-    id: ctx.state.nextId('notice'),
-    user_id: uid,
-    order_id: order.id,
-    order_source,
-    title,
-    content: `${title}：${order.need}`,
-    read: 0,
-    createtime: Math.floor(Date.now() / 1000),
-  }
-  orderNotices(ctx.state).unshift(notice)
+  addOrderNotice(ctx.state, { user_id: uid, order_id: order.id, order_source, title, content: `${title}：${order.need}` })
   ctx.backend.push(uid, { code: 10005, msg: title, data: { order_source, order_id: order.id, data: { order_id: order.id } } })
 }
 

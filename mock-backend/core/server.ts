@@ -180,6 +180,13 @@ export function createMockBackend(options: MockBackendOptions = {}): MockBackend
         if (typeof body.uid !== 'string' && typeof body.uid !== 'number') return sendJson(res, 400, fail('uid is required'))
         if (body.frame === undefined) return sendJson(res, 400, fail('frame is required'))
         return sendJson(res, 200, ok({ delivered: backend.push(body.uid, body.frame) }))
+      case 'POST __mock/chat':
+        if (typeof body.uid !== 'string' && typeof body.uid !== 'number') return sendJson(res, 400, fail('uid is required'))
+        if (body.frame === undefined) return sendJson(res, 400, fail('frame is required'))
+        return sendJson(res, 200, ok({ delivered: backend.chat(body.uid, body.frame) }))
+      case 'POST __mock/chat-close':
+        if (typeof body.uid !== 'string' && typeof body.uid !== 'number') return sendJson(res, 400, fail('uid is required'))
+        return sendJson(res, 200, ok({ closed: backend.closeChat(body.uid) }))
       case 'POST __mock/push-all':
         if (body.frame === undefined) return sendJson(res, 400, fail('frame is required'))
         return sendJson(res, 200, ok({ delivered: backend.pushAll(body.frame) }))
@@ -246,6 +253,8 @@ export function createMockBackend(options: MockBackendOptions = {}): MockBackend
     },
     push: (uid, frame) => sockets.push(uid, frame),
     pushAll: (frame) => sockets.pushAll(frame),
+    chat: (uid, frame) => sockets.chat(uid, frame),
+    closeChat: (uid) => sockets.closeChat(uid),
     script: (rule) => scripts.add(rule),
     requests: () => structuredClone(log),
     clearRequests() {

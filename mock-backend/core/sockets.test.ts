@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type TestSocket } from '../testing.ts'
-import { CHAT_REFUSED } from './sockets.ts'
+import { CHAT_GOING_AWAY, CHAT_REFUSED } from './sockets.ts'
 import { announceNewOrder } from './orders.ts'
 import type { HandlerContext } from './types.ts'
 
@@ -102,11 +102,16 @@ describe('chat socket', () => {
   /** A chat socket signed in as the fixture user with that demo token. */
   async function chatClient(uid: number, token: string): Promise<TestSocket> {
     const socket = await connect('/ws/chat')
-    expect(await socket.next()).toEqual({ code: '999', msg: '连接成功' })
     socket.send({ uid, code: '999', token })
     await socket.sync()
     return socket
   }
+
+  it('sends nothing on connection: the app speaks first', async () => {
+    const socket = await connect('/ws/chat')
+    await socket.sync()
+    expect(socket.pending()).toEqual([])
+  })
 
   it('forwards a chat frame to the receiver and keeps it as history', async () => {
     const sender = await chatClient(1, 'demo-token-advertiser')
@@ -115,7 +120,13 @@ describe('chat socket', () => {
     const frame = { code: 1000, send_id: 1, receive_id: '2', type: 0, content: '你好 [微笑]', avatar: 'img/a.png' }
     sender.send(frame)
     expect(await receiver.next()).toEqual(frame)
-    expect(server.backend.state.chat).toMatchObject([{ room_id: '1_2', send_id: '1', receive_id: '2', type: 0, content: '你好 [微笑]' }])
+    expect(server.backend.state.chat.at(-1)).toMatchObject({
+      room_id: '1_2',
+      send_id: '1',
+      receive_id: '2',
+      type: 0,
+      content: '你好 [微笑]',
+    })
     await bystander.sync()
     expect(bystander.pending()).toEqual([])
     expect(sender.pending()).toEqual([])
@@ -123,7 +134,6 @@ describe('chat socket', () => {
 
   it('closes a connection whose hello names a uid its token does not belong to', async () => {
     const socket = await connect('/ws/chat')
-    await socket.next()
     socket.send({ uid: 2, code: '999', token: 'demo-token-advertiser' })
     expect((await socket.closed).code).toBe(CHAT_REFUSED)
   })
@@ -132,13 +142,27 @@ describe('chat socket', () => {
     const receiver = await chatClient(2, 'demo-token-installer')
     const anonymous = await connect('/ws/chat')
     const impostor = await chatClient(3, 'demo-token-designer')
-    await anonymous.next()
     anonymous.send({ code: 1000, send_id: 1, receive_id: 2, type: 0, content: 'anon' })
     impostor.send({ code: 1000, send_id: 1, receive_id: 2, type: 0, content: 'spoof' })
     impostor.send('garbage')
     impostor.send({ code: 1000, send_id: 3, receive_id: 2, type: 0, content: 'real' })
     expect((await receiver.next()).content).toBe('real')
     await anonymous.sync()
-    expect(server.backend.state.chat.map((m) => m.content)).toEqual(['real'])
+    // Seeded history carries no frame; only relayed messages do.
+    const relayed = server.backend.state.chat.filter((m) => Object.keys(m.frame).length > 0)
+    expect(relayed.map((m) => m.content)).toEqual(['real'])
+  })
+
+  it("sends and closes over the control endpoints, only on that user's chat sockets", async () => {
+    const advertiser = await chatClient(1, 'demo-token-advertiser')
+    const installer = await chatClient(2, 'demo-token-installer')
+    const res = await server.post('/__mock/chat', { uid: 1, frame: { code: 500, msg: 'x' } })
+    expect(res.json.data).toEqual({ delivered: 1 })
+    expect(await advertiser.next()).toEqual({ code: 500, msg: 'x' })
+    expect((await server.post('/__mock/chat-close', { uid: '1' })).json.data).toEqual({ closed: 1 })
+    expect((await advertiser.closed).code).toBe(CHAT_GOING_AWAY)
+    expect(installer.ws.readyState).toBe(installer.ws.OPEN)
+    expect((await server.post('/__mock/chat', { frame: {} })).status).toBe(400)
+    expect((await server.post('/__mock/chat-close', {})).status).toBe(400)
   })
 })

@@ -3,14 +3,16 @@ import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { splitUrl } from './request.ts'
 import type { MockState } from './state.ts'
+import { leaveChat, recordChat } from './chat.ts'
 
 export const PUSH_PATH = 'ws/push'
 export const CHAT_PATH = 'ws/chat'
 export const PUSH_HELLO = { code: 10000, msg: '连接成功', data: {} }
-export const CHAT_HELLO = { code: '999', msg: '连接成功' }
 
 /** Policy close code: a chat hello whose token is not the uid's. */
 export const CHAT_REFUSED = 1008
+/** Close code of a connection the server ends on its own (restart, control endpoint). */
+export const CHAT_GOING_AWAY = 1001
 
 function parseFrame(data: RawData): Record<string, unknown> | undefined {
   try {
@@ -30,10 +32,6 @@ function idText(value: unknown): string | undefined {
 
 function frameText(frame: unknown): string {
   return typeof frame === 'string' ? frame : JSON.stringify(frame)
-}
-
-function roomOf(a: string, b: string): string {
-  return Number(a) <= Number(b) ? `${a}_${b}` : `${b}_${a}`
 }
 
 /** The push and chat sockets; each connection is known by the uid it registered with. */
@@ -71,6 +69,22 @@ export class SocketHub {
     return sent
   }
 
+  /** Sends a frame to every chat connection registered under `uid`. */
+  chat(uid: string | number, frame: unknown): number {
+    return this.sendTo(this.chatUids, String(uid), frameText(frame))
+  }
+
+  /** Ends the user's chat connections as a server going away would; answers how many. */
+  closeChat(uid: string | number): number {
+    let closed = 0
+    for (const [ws, owner] of this.chatUids) {
+      if (owner !== String(uid)) continue
+      ws.close(CHAT_GOING_AWAY, 'going away')
+      closed++
+    }
+    return closed
+  }
+
   async close(): Promise<void> {
     for (const server of [this.pushServer, this.chatServer]) {
       for (const ws of server.clients) ws.terminate()
@@ -101,16 +115,22 @@ export class SocketHub {
     ws.send(JSON.stringify(PUSH_HELLO))
   }
 
+  // The app speaks first (its hello); the server sends nothing on connection.
   private openChat(ws: WebSocket): void {
-    ws.on('close', () => this.chatUids.delete(ws))
-    ws.on('error', () => this.chatUids.delete(ws))
+    ws.on('close', () => this.dropChat(ws))
+    ws.on('error', () => this.dropChat(ws))
     ws.on('message', (data) => {
       const frame = parseFrame(data)
       if (!frame) return
       if (String(frame.code) === '1000') this.relayChat(ws, frame)
       else if (frame.uid !== undefined) this.registerChat(ws, frame)
     })
-    ws.send(JSON.stringify(CHAT_HELLO))
+  }
+
+  private dropChat(ws: WebSocket): void {
+    const uid = this.chatUids.get(ws)
+    this.chatUids.delete(ws)
+    if (uid && ![...this.chatUids.values()].includes(uid)) leaveChat(this.state(), uid)
   }
 
   // The hello names a uid and the session token; only that user's token may claim the uid.
@@ -130,17 +150,17 @@ export class SocketHub {
     const receiver = idText(frame.receive_id)
     // A connection speaks only for the user it registered as.
     if (!sender || idText(frame.send_id) !== sender || !receiver) return
-    const state = this.state()
-    state.chat.push({
-      id: state.nextId('chat'),
-      room_id: roomOf(sender, receiver),
-      send_id: sender,
-      receive_id: receiver,
-      type: Number(frame.type) || 0,
-      content: typeof frame.content === 'string' ? frame.content : String(frame.content ?? ''),
-      frame: structuredClone(frame),
-      create_time: Math.floor(Date.now() / 1000),
-    })
-    this.sendTo(this.chatUids, receiver, JSON.stringify(frame))
+    const delivered = this.sendTo(this.chatUids, receiver, JSON.stringify(frame))
+    recordChat(
+      this.state(),
+      {
+        send_id: sender,
+        receive_id: receiver,
+        type: Number(frame.type) || 0,
+        content: typeof frame.content === 'string' ? frame.content : String(frame.content ?? ''),
+        frame: structuredClone(frame),
+      },
+      delivered > 0,
+    )
   }
 }

@@ -79,6 +79,10 @@ export interface MockBackend {
   /** Sends a frame to every push connection registered under `uid`; returns how many got it. */
   push(uid: string | number, frame: unknown): number
   pushAll(frame: unknown): number
+  /** Sends a frame to every chat connection registered under `uid`; returns how many got it. */
+  chat(uid: string | number, frame: unknown): number
+  /** Closes the user's chat connections (code 1001); returns how many. */
+  closeChat(uid: string | number): number
   /** Adds a scripted answer (see `ScriptRule`). */
   script(rule: ScriptRule): void
   /** A copy of the request log, oldest first. */

@@ -82,3 +82,74 @@ export function ledgerOf(state: MockState, userId: number): LedgerRow[] {
     .ledger.filter((row) => row.user_id === userId)
     .reverse()
 }
+
+// ---- what the app reads of the ledger ----
+
+export const EARNINGS_TYPES = { all: 1, withdrawal: 2, recharge: 3, commission: 4 } as const
+const LEDGER_PICTURES: Record<string, string> = {
+  recharge: 'img/ledger-recharge.png',
+  withdrawal: 'img/ledger-withdrawal.png',
+  packet: 'img/ledger-packet.png',
+  packet_receive: 'img/ledger-packet.png',
+}
+const DEFAULT_LEDGER_PICTURE = 'img/ledger-wallet.png'
+
+export function earningsRecord(entry: LedgerRow) {
+  return {
+    id: entry.id,
+    avatar: LEDGER_PICTURES[entry.kind] ?? DEFAULT_LEDGER_PICTURE,
+    title: entry.title,
+    createtime: entry.time,
+    change: entry.fen < 0 ? 0 : 1,
+    money: yuan(Math.abs(entry.fen)),
+  }
+}
+
+/** Newest first. */
+export function entriesOfType(state: MockState, user: MockUser, type: number): LedgerRow[] {
+  const all = ledgerOf(state, user.id)
+  if (type === EARNINGS_TYPES.withdrawal) return all.filter((e) => e.kind === 'withdrawal')
+  if (type === EARNINGS_TYPES.recharge) return all.filter((e) => e.kind === 'recharge')
+  if (type === EARNINGS_TYPES.all) return all
+  return []
+}
+
+/** The start of today, local time, in Unix seconds. */
+export function startOfDay(seconds: number): number {
+  const day = new Date(seconds * 1000)
+  day.setHours(0, 0, 0, 0)
+  return Math.floor(day.getTime() / 1000)
+}
+
+/** The balance, and the money that came in (recharges aside) yesterday and in all. */
+export function balanceSummary(state: MockState, user: MockUser, at = Math.floor(Date.now() / 1000)) {
+  const earned = ledgerOf(state, user.id).filter((e) => e.fen > 0 && e.kind !== 'recharge')
+  const today = startOfDay(at)
+  const yesterday = startOfDay(today - 1)
+  const sum = (rows: LedgerRow[]) => rows.reduce((total, e) => total + e.fen, 0)
+  return {
+    money: yuan(walletFen(state, user)),
+    yesterday: yuan(sum(earned.filter((e) => e.time >= yesterday && e.time < today))),
+    total: yuan(sum(earned)),
+  }
+}
+
+// ---- withdrawals: filed with the money already taken, then reviewed ----
+
+export interface WithdrawalRecord {
+  id: number
+  user_id: number
+  /** 1 commission, 2 the balance. */
+  type: number
+  /** 0 awaiting review, 1 credited, 2 rejected. */
+  status: number
+  createtime: number
+  price: string
+  /** 1 WeChat, 2 Alipay, 3 the balance. */
+  is_type: number
+  openid?: string
+  alipay_name?: string
+  alipay_mobile?: string
+}
+
+export const withdrawals = (state: MockState) => moduleState(state, 'wallet-withdrawals', () => [] as WithdrawalRecord[])

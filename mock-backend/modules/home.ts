@@ -1,7 +1,8 @@
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
-import { orderById, type LifeOrder } from '../core/orders.ts'
-import type { MockEnvelope, MockState } from '../core/state.ts'
+import { addOrderNotice, orderById, type LifeOrder } from '../core/orders.ts'
+import type { MockEnvelope, MockState, MockUser } from '../core/state.ts'
+import { creditWallet } from '../core/wallet.ts'
 import type { RouteTable } from '../core/types.ts'
 import { pageOf, text } from '../core/params.ts'
 
@@ -88,13 +89,14 @@ function purseOf(state: MockState, envelope: MockEnvelope): Purse {
   return purse
 }
 
-/** An even share of what is left; the last packet takes the rest. */
-function claim(state: MockState, envelope: MockEnvelope, userId: number): string {
+/** An even share of what is left, paid into the claimer's wallet; the last packet takes the rest. */
+function claim(state: MockState, envelope: MockEnvelope, user: MockUser): string {
   const purse = purseOf(state, envelope)
   const share = envelope.num <= 1 ? purse.leftFen : Math.floor(purse.leftFen / envelope.num)
   purse.leftFen -= share
   envelope.num -= 1
-  envelope.receivers.push(userId)
+  envelope.receivers.push(user.id)
+  creditWallet(state, user, share, { kind: 'packet_receive', title: `领取红包：${envelope.name}`, ref: `packet-${envelope.id}` })
   return (share / 100).toFixed(2)
 }
 
@@ -121,6 +123,14 @@ export const routes: RouteTable = {
     if (!envelope) return fail('红包不存在')
     if (envelope.receivers.includes(user.id)) return fail('您已领取了当前红包')
     if (envelope.num <= 0) return fail('红包已被领完')
-    return ok({ data: { amount: claim(ctx.state, envelope, user.id) } }, '领取成功')
+    const amount = claim(ctx.state, envelope, user)
+    addOrderNotice(ctx.state, {
+      user_id: user.id,
+      order_id: envelope.id,
+      order_source: 'packet_receive',
+      title: '红包到账',
+      content: `您领取了一个红包，金额${amount}元`,
+    })
+    return ok({ data: { amount } }, '领取成功')
   },
 }

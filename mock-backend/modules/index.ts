@@ -21,6 +21,9 @@ import { routes as userProfile } from './user-profile.ts'
 import { routes as square } from './square.ts'
 import { routes as mallOrders } from './mall-orders.ts'
 import { routes as release } from './release.ts'
+import { routes as userWallet } from './user-wallet.ts'
+import { routes as userCard } from './user-card.ts'
+import { routes as userHelp } from './user-help.ts'
 
 /** One route table per API group of the app, plus the shared endpoints. */
 export const modules: RouteTable[] = [
@@ -46,4 +49,7 @@ export const modules: RouteTable[] = [
   square,
   mallOrders,
   release,
+  userWallet,
+  userCard,
+  userHelp,
 ]

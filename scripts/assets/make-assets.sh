@@ -25,6 +25,11 @@ rsvg-convert -w 112 -h 112 -o tabBar/release2.png "$SRC/tabBar-src/release.svg"
 
 rsvg-convert -w 200 -h 200 -o placeholder.png "$SRC/src/placeholder.svg"
 mkdir -p my && rsvg-convert -w 64 -h 64 -o my/vis.png "$SRC/src/vis.svg"
+rsvg-convert -w 120 -h 120 -o my/logos.png "$SRC/src/logos.svg"
+sed "s/currentColor/#C8C9CC/g" "$SRC/src/note-icon.svg" | rsvg-convert -w 48 -h 48 -o my/2x.png
+sed "s/currentColor/#FFA800/g" "$SRC/src/note-icon.svg" | rsvg-convert -w 48 -h 48 -o my/02x.png
+rsvg-convert -w 100 -h 100 -o my/12.png "$SRC/src/add-picture.svg"
+rsvg-convert -w 750 -h 420 -o enter-bg.png "$SRC/src/enter-bg.svg"
 
 # --- map markers: pins drawn at twice their shown size (32x32), the envelope at 100x120
 for m in wo pkr gr zgr zwp zgg; do

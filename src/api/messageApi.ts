@@ -31,13 +31,15 @@ export interface FriendThread {
   createtime: number
   receive: { id: number; avatar: string; nickname: string }
   user: { id: number; nickname: string }
+  /** Messages of the partner the user has not read yet. */
+  no_read_num?: number
 }
 
 /** The head of the message centre. */
 export interface PlatformSummary {
-  system_message?: MessageRecord
+  system_message?: MessageRecord | null
   system_no_read_num: number
-  activity_message?: MessageRecord
+  activity_message?: MessageRecord | null
   activity_no_read_num: number
   createtime: number
   friend_list: { data: FriendThread[] }

@@ -54,15 +54,6 @@ export interface InstallType {
 export const AppDocumentType = { privacy: 1, userAgreement: 2, about: 3, cooperation: 5, serviceAgreement: 6, disclaimer: 7 } as const
 export type AppDocumentType = (typeof AppDocumentType)[keyof typeof AppDocumentType]
 
-export const APP_DOCUMENT_TITLES: Record<AppDocumentType, string> = {
-  1: '隐私协议',
-  2: '用户协议',
-  3: '关于Plakora',
-  5: '商务合作',
-  6: '服务协议',
-  7: '免责声明',
-}
-
 export interface ShippingAddress {
   id: number
   username: string
@@ -213,7 +204,8 @@ export type EarningsListParams = PageQuery & { type: EarningsType }
 export type TopUpParams = { money: number | string }
 export type TopUpPayParams = { method: PayMethodCode; number: string }
 export type IntegralListParams = PageQuery & { type: number }
-export type VipBuyParams = { id: number }
+/** An empty `id` when no plan came; the backend refuses it. */
+export type VipBuyParams = { id: number | '' }
 export type VipPayParams = { number: string; method: PayMethodCode }
 export type AddressEditParams = Omit<ShippingAddress, 'id'> & { id?: number }
 export type InstallTypeListParams = { type: 1 | 2 }

@@ -8,4 +8,14 @@ export function platformName(userAgent: string = typeof navigator === 'undefined
   return 'android'
 }
 
-export const system = { platformName }
+// The app column is the screen width on a phone and at most 430 px wide on a desktop; page
+// styles divide it into 750 layout units.
+const MAX_COLUMN_PX = 430
+const LAYOUT_UNITS = 750
+
+/** Layout units (750 span the app column) in device pixels. */
+export function layoutToPx(units: number): number {
+  const width = typeof window === 'undefined' ? MAX_COLUMN_PX : Math.min(window.innerWidth || MAX_COLUMN_PX, MAX_COLUMN_PX)
+  return (width * units) / LAYOUT_UNITS
+}
+export const system = { platformName, layoutToPx }

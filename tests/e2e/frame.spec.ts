@@ -1,4 +1,4 @@
-import { test, expect, topPage, screenshot } from './support'
+import { test, expect, topPage, screenshot, signInAs } from './support'
 
 test('boots on the home tab, switches tabs and opens a page by its address', async ({ page }) => {
   await page.goto('/')
@@ -51,10 +51,10 @@ test('boots on the home tab, switches tabs and opens a page by its address', asy
 })
 
 test('a page pushed from a tab goes back with the title-bar arrow', async ({ page }) => {
+  // Signed in: the balance page asks the backend for the user's own figures.
+  await signInAs(page, 'advertiser')
   await page.goto('/#/pages/my/my')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my/my')
-  // The home tab loads first and asks a signed-out user to sign in.
-  await page.locator('.van-dialog', { hasText: '您尚未登录，请先登录' }).getByRole('button', { name: '取消' }).click()
   await page.evaluate(() => (location.hash = '#/pagesMy/balance/balance'))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pagesMy/balance/balance')
   await topPage(page).locator('.title-bar__back').click()

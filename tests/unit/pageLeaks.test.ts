@@ -75,6 +75,8 @@ const QUERIES: Record<string, string> = {
   'pagesAdvertiser/insure-info/insure-info': 'id=1',
   'pagesIndex/myorder/myorder': 'index=1',
   'pagesLogin/treaty/treaty': 'type=1',
+  'pagesMy/chat/chat': 'name=%E7%8E%8B%E5%B8%88%E5%82%85&receive_id=2&room_id=1_2',
+  'pagesMy/message_details/message_details': 'id=9001',
   'pagesRelease/profession/profession': 'type=1',
 }
 const urlOf = (path: string) => (QUERIES[path] ? `${path}?${QUERIES[path]}` : path)
