@@ -24,6 +24,7 @@ import { routes as release } from './release.ts'
 import { routes as userWallet } from './user-wallet.ts'
 import { routes as userCard } from './user-card.ts'
 import { routes as userHelp } from './user-help.ts'
+import { routes as directory } from './directory.ts'
 
 /** One route table per API group of the app, plus the shared endpoints. */
 export const modules: RouteTable[] = [
@@ -52,4 +53,5 @@ export const modules: RouteTable[] = [
   userWallet,
   userCard,
   userHelp,
+  directory,
 ]

@@ -249,6 +249,12 @@ export interface CaseListQuery extends PageQuery {
   category: Id
 }
 
+export interface CatalogueQuery extends PageQuery {
+  /** A top category's id; 0 before the categories have come. */
+  category: Id
+  keyword: string
+}
+
 export interface BoardQuery extends PageQuery {
   keyword: string
 }
@@ -332,6 +338,12 @@ export function createDiscoverApi(request: Request = mainRequest) {
     advertisinglist: (params: CaseListQuery) => request.get<ListReply<AdvertisingCase>>('/api/advertising/list', params),
     /** One advertisement case. */
     tisinginfo: (params: IdParams) => request.get<AdvertisingCase>('/api/advertising/info/', params),
+    /** The case catalogue's categories: the same tree, asked by the catalogue's own path. */
+    catalogueTree: () => request.get<AdvertisingCategory[]>('api/advertising/categoryTree'),
+    /** The case catalogue's grid, by category and search text. */
+    catalogueList: (params: CatalogueQuery) => request.get<ListReply<AdvertisingCase>>('api/advertising/list', params),
+    /** One case for the case page. */
+    catalogueInfo: (params: IdParams) => request.get<AdvertisingCase>('api/advertising/info', params),
     /** Showcase posts of the discover tab. */
     singularity: (params: PageQuery) => request.get<ListReply<ShowcasePost>>('/api/shared/new_exotic', params),
     /** The recruitment board. */

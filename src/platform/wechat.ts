@@ -1,9 +1,11 @@
 import { http } from './http'
+import { toast } from './ui'
 import { settings } from '@/app/settings'
 
 // WeChat sign-in and share. A browser cannot reach WeChat: a native wrapper registers a
-// bridge; dev and test builds fall back to the mock backend's sandbox; anything else
-// fails clearly rather than pretending.
+// bridge. Sign-in in dev and test builds falls back to the mock backend's sandbox;
+// sharing falls back to what the browser offers (the system share sheet, else the
+// clipboard), from which the user picks WeChat and the chat or Moments.
 
 export interface WechatProfile {
   openid: string
@@ -62,10 +64,67 @@ export function wechatLogin(): Promise<WechatProfile> {
   return Promise.reject({ ...NOT_SUPPORTED })
 }
 
-export function wechatShare(options: WechatShareOptions): Promise<void> {
-  if (bridge) return bridge.share(options)
-  if (settings.sandbox) return Promise.resolve()
-  return Promise.reject({ ...NOT_SUPPORTED })
+export const COPIED_TEXT = '海报链接已复制，可粘贴到微信分享'
+export const UNSUPPORTED_TEXT = '当前浏览器不支持分享'
+const POSTER_FETCH_MS = 10000
+
+/** How a share ended: by the bridge, the share sheet (with the picture or its address), the clipboard, or nothing. */
+export type ShareOutcome = 'bridge' | 'file' | 'link' | 'cancelled' | 'copied' | 'unsupported'
+
+async function posterFile(imageUrl: string): Promise<File | undefined> {
+  try {
+    const response = await fetch(imageUrl, { signal: AbortSignal.timeout(POSTER_FETCH_MS) })
+    if (!response.ok) return undefined
+    const blob = await response.blob()
+    const type = blob.type || 'image/png'
+    const extension = type.split('/')[1]?.split('+')[0] || 'png'
+    return new File([await blob.arrayBuffer()], `poster.${extension}`, { type })
+  } catch {
+    return undefined
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError'
+}
+
+async function shareSheet(options: WechatShareOptions): Promise<ShareOutcome | undefined> {
+  if (typeof navigator.share !== 'function') return undefined
+  const file = typeof navigator.canShare === 'function' ? await posterFile(options.imageUrl) : undefined
+  const withFile = file && navigator.canShare({ files: [file] }) ? { files: [file] } : undefined
+  try {
+    await navigator.share(withFile ?? { url: options.imageUrl })
+    return withFile ? 'file' : 'link'
+  } catch (error) {
+    // The user closed the sheet: that is an answer. Anything else tries the clipboard.
+    return isAbort(error) ? 'cancelled' : undefined
+  }
+}
+
+async function copyAddress(imageUrl: string): Promise<boolean> {
+  if (typeof navigator.clipboard?.writeText !== 'function') return false
+  try {
+    await navigator.clipboard.writeText(imageUrl)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Shares a picture to a WeChat chat or Moments; without a bridge, through what the browser offers. */
+export async function wechatShare(options: WechatShareOptions): Promise<ShareOutcome> {
+  if (bridge) {
+    await bridge.share(options)
+    return 'bridge'
+  }
+  const shared = await shareSheet(options)
+  if (shared) return shared
+  if (await copyAddress(options.imageUrl)) {
+    toast(COPIED_TEXT)
+    return 'copied'
+  }
+  toast(UNSUPPORTED_TEXT)
+  return 'unsupported'
 }
 
 export const wechat = { wechatLogin, wechatShare, registerWechatBridge }

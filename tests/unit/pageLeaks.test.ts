@@ -12,6 +12,7 @@ import App from '@/app/App.vue'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fakeFetch } from './fakeFetch'
+import { usePageVisibility } from '@vant/use'
 
 // A closed page must leave nothing behind: every built page is opened and closed again
 // and again, and app-event handlers, back handlers, timers, document and window
@@ -78,6 +79,9 @@ const QUERIES: Record<string, string> = {
   'pagesMy/chat/chat': 'name=%E7%8E%8B%E5%B8%88%E5%82%85&receive_id=2&room_id=1_2',
   'pagesMy/message_details/message_details': 'id=9001',
   'pagesRelease/profession/profession': 'type=1',
+  'pagesAdvertiser/userinfo/userinfo': 'id=1',
+  'pagesAdvertiser/look_details/look_details': 'id=2',
+  'pagesAdvertiser/advertisements/advertisements': 'id=1',
 }
 const urlOf = (path: string) => (QUERIES[path] ? `${path}?${QUERIES[path]}` : path)
 
@@ -149,6 +153,16 @@ class CountedSocket extends EventTarget {
   }
 }
 
+// The test's own network stack (Node's fetch) keeps a timer per idle keep-alive connection
+// on the faked clock; a page that sends two requests at once leaves a second connection
+// open. Those are the harness's, not the page's.
+type FakeClock = { timers?: Record<string, { func?: { name?: string } }> }
+function pageTimerCount(): number {
+  const clock = (globalThis.setTimeout as unknown as { clock?: FakeClock }).clock
+  if (!clock?.timers) return vi.getTimerCount()
+  return Object.values(clock.timers).filter((t) => t.func?.name !== 'onParserTimeout').length
+}
+
 function snapshot() {
   const appEvents: Record<string, number> = {}
   for (const name of eventNames) if (events.listenerCount(name)) appEvents[name] = events.listenerCount(name)
@@ -158,7 +172,7 @@ function snapshot() {
     appEvents,
     backHandlers: backHandlers.size,
     listeners,
-    timers: vi.getTimerCount(),
+    timers: pageTimerCount(),
     sockets: openSockets.size,
     // Overlays teleported to the body go with their page.
     bodyNodes: document.body.childElementCount,
@@ -168,6 +182,9 @@ function snapshot() {
 let wrapper: VueWrapper | undefined
 
 beforeAll(async () => {
+  // The kit watches the page's visibility through one window listener made on first use
+  // and kept for the app's life; make it before anything is counted.
+  usePageVisibility()
   backend = await startBackend()
   // Compile every page once with real timers, so opening one later resolves at once.
   const popups = routes.flatMap((r) => r.popups ?? [])

@@ -175,7 +175,7 @@ describe('wechat', () => {
     registerWechatBridge({ login: async () => profile, share })
     const { calls } = fakeFetch()
     await expect(wechatLogin()).resolves.toBe(profile)
-    await wechatShare({ scene: 'WXSceneTimeline', imageUrl: 'https://img.test/p.png' })
+    await expect(wechatShare({ scene: 'WXSceneTimeline', imageUrl: 'https://img.test/p.png' })).resolves.toBe('bridge')
     expect(share).toHaveBeenCalledWith({ scene: 'WXSceneTimeline', imageUrl: 'https://img.test/p.png' })
     expect(calls).toHaveLength(0)
   })
@@ -186,7 +186,6 @@ describe('wechat', () => {
     const { calls } = fakeFetch({ body: { code: 1, msg: 'ok', data: profile } })
     await expect(wechatLogin()).resolves.toEqual(profile)
     expect(calls[0].url).toBe(settings.apiUrl + '__sandbox/wechat/profile')
-    await expect(wechatShare({ scene: 'WXSceneSession', imageUrl: 'x' })).resolves.toBeUndefined()
   })
 
   it.each([
@@ -199,11 +198,10 @@ describe('wechat', () => {
     await expect(wechatLogin()).rejects.toEqual({ errMsg: 'wechat:fail sandbox' })
   })
 
-  it('fails clearly without a bridge or sandbox', async () => {
+  it('fails sign-in clearly without a bridge or sandbox', async () => {
     settings.sandbox = false
     const { calls } = fakeFetch()
     await expect(wechatLogin()).rejects.toEqual({ errMsg: 'wechat:fail not supported' })
-    await expect(wechatShare({ scene: 'WXSceneSession', imageUrl: 'x' })).rejects.toEqual({ errMsg: 'wechat:fail not supported' })
     expect(calls).toHaveLength(0)
   })
 })

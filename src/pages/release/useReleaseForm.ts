@@ -4,6 +4,7 @@ import { publishApi, type ReleaseReply } from '@/api/publishApi'
 import { mediaUrl } from '@/api/types'
 import { storedToken } from '@/api/request'
 import { $app } from '@/common/common'
+import { SAME_KEY } from '@/common/sameCase'
 import { push, switchTab } from '@/platform/navigation'
 import { chooseLocation, type PickedPlace } from '@/platform/placeChooser'
 import { storage } from '@/platform/storage'
@@ -20,7 +21,6 @@ export const PAYMENT_PAGE = 'pagesRelease/payment/payment'
 export const PROFESSION_PAGE = 'pagesRelease/profession/profession'
 export const LABEL_PAGE = 'pagesRelease/label_demand/label_demand'
 export const SUCCESS_CLOSE_MS = 3000
-export const SAME_KEY = 'same'
 
 /** The case a "做同款" hands over; only its name and picture are used. */
 interface HandedCase {
