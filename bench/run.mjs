@@ -183,9 +183,15 @@ async function thousandRows(app) {
     elements = await page.evaluate(() => document.querySelectorAll('section.page[data-page="pagesIndex/myorder/myorder"] *').length)
     await mock('reset')
   } else {
-    // From the navigation's start: the reference builds its thousand cells as it boots.
-    await page.goto(`${REF}?rows=1000`, { waitUntil: 'commit' })
-    ms = await painted(page, '.van-cell', 0)
+    // As the app's: from the moment the list is asked for, with the page booted and idle.
+    await page.goto(REF)
+    await page.waitForLoadState('networkidle')
+    await page.locator('.van-cell').first().waitFor()
+    const t0 = await page.evaluate(() => {
+      location.hash = '#rows=1000'
+      return performance.now()
+    })
+    ms = await painted(page, '.van-cell:nth-child(1000)', t0)
     elements = await page.evaluate(() => document.querySelectorAll('#app *').length)
   }
   await context.close()

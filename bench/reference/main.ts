@@ -7,14 +7,17 @@ import 'vant/es/list/style'
 import 'vant/es/cell/style'
 
 // The bare stack the app is measured against: a title bar, a tab bar and a list of cells.
-// `?rows=N` lists N cells at once; `?socket=URL` shows a line when the socket hears a frame.
+// `?rows=N` lists N cells at once, and so does `#rows=N` set later (a list's reply arriving);
+// `?socket=URL` shows a line when the socket hears a frame.
 const query = new URLSearchParams(location.search)
-const rows = Number(query.get('rows') ?? 20)
+const rowsOf = (text: string | null) => Number(text ?? 20)
 const socketUrl = query.get('socket')
 
 createApp({
   setup() {
     const tab = ref(0)
+    const rows = ref(rowsOf(query.get('rows')))
+    addEventListener('hashchange', () => (rows.value = rowsOf(new URLSearchParams(location.hash.slice(1)).get('rows'))))
     const heard = ref('')
     const finished = ref(true)
     const loading = ref(false)
@@ -32,7 +35,7 @@ createApp({
       heard.value ? h('div', { class: 'heard', style: 'padding:16px;background:#fff' }, heard.value) : null,
       tab.value === 0
         ? h(List, { finished: finished.value, loading: loading.value, 'onUpdate:loading': (v: boolean) => (loading.value = v) }, () =>
-            Array.from({ length: rows }, (_, i) => h(Cell, { key: i, title: `第 ${i + 1} 行`, value: '内容' })),
+            Array.from({ length: rows.value }, (_, i) => h(Cell, { key: i, title: `第 ${i + 1} 行`, value: '内容' })),
           )
         : h('div', { class: 'mine', style: 'padding:16px' }, '我的页面'),
       h(Tabbar, { modelValue: tab.value, 'onUpdate:modelValue': (v: number) => (tab.value = v) }, () => [
