@@ -1,7 +1,14 @@
-import { vi } from 'vitest'
+import { beforeAll, vi } from 'vitest'
 
 // Pages load lazily and are compiled on their first import; on a loaded machine that takes
 // longer than waitFor's one-second default, so waits get five seconds unless they say.
 const waitFor = vi.waitFor.bind(vi)
 vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor
+
+// The kit's toast, dialog and preview load on their first use. Loaded before each file's tests
+// (after its mocks are in place), they appear as soon as a test's promises settle.
+beforeAll(async () => {
+  const [{ loadUiKit }, { loadPreviewKit }] = await Promise.all([import('@/platform/ui'), import('@/platform/media')])
+  await Promise.all([loadUiKit(), loadPreviewKit()])
+})
