@@ -11,7 +11,7 @@ import { insuranceApi } from '@/api/insuranceApi'
 import { storage } from '@/platform/storage'
 import { push, switchTab } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
-import { getPopupWindow } from '@/platform/popup'
+import { withPopupWindow } from '@/platform/popup'
 import { emit } from '@/platform/events'
 import { getLocation, reverseGeocode } from '@/platform/location'
 import { onTabBarMidButtonTap } from '@/platform/tabBar'
@@ -123,8 +123,10 @@ export function useHomePage(store: AppStore = mainContext().store) {
   const pushChannel = createPushChannel(store, {
     position: () => ({ lng: lng.value, lat: lat.value }),
     order_taking: (id) => {
-      getPopupWindow('ppp_order')?.show()
-      emit('order', { id, lng: store.lng, lat: store.lat })
+      withPopupWindow('ppp_order', (win) => {
+        win?.show()
+        emit('order', { id, lng: store.lng, lat: store.lat })
+      })
     },
     get_hb_list: () => void map.get_hb_list(),
     get_server: () => void map.get_server(),
