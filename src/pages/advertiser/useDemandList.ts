@@ -46,11 +46,14 @@ export function useDemandList(filter: () => DemandFilter, fetchPage: FetchPage =
     loading.value = false
   }
 
-  /** Starts again from page 1; a request still in flight is forgotten. */
-  function reload(): Promise<void> {
+  /**
+   * Starts again from page 1; a request still in flight is forgotten. `keep` leaves the rows
+   * on screen until the reply replaces them (a tab shown again repaints at once).
+   */
+  function reload(options: { keep?: boolean } = {}): Promise<void> {
     generation += 1
     page = 1
-    rows.value = []
+    if (!options.keep) rows.value = []
     finished.value = false
     return load()
   }

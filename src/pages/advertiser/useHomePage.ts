@@ -241,7 +241,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
       void refreshBanner()
     }
     // The list loads its first page by itself when the page is built.
-    if (shownBefore) void demand.reload()
+    if (shownBefore) void demand.reload({ keep: true })
     shownBefore = true
     void applyVisibilitySwitch()
   }
