@@ -34,6 +34,12 @@ export interface LifeOrder extends MockOrder {
   hiddenForWorker?: boolean
 }
 
+/** A demand as a signed-out reader may see it: without the publisher's name and phone. */
+export function withoutPublisherContact<T extends object>(row: T): Omit<T, 'contacts' | 'contact_phone'> {
+  const { contacts: _name, contact_phone: _phone, ...rest } = row as T & { contacts?: unknown; contact_phone?: unknown }
+  return rest
+}
+
 /** Open to claims: paid, waiting for a worker, not cancelled. */
 export function isOpenOrder(order: MockOrder): boolean {
   const o = order as LifeOrder

@@ -108,9 +108,10 @@ export function originOf(headers: IncomingHttpHeaders, encrypted = false): strin
   return `${encrypted ? 'https' : 'http'}://${safeHost}`
 }
 
-const SECRET_KEY = /pass|pwd|token|secret/i
+// SMS codes travel as `code` (registration) and `captcha` (reset).
+const SECRET_KEY = /pass|pwd|token|secret|^code$|captcha/i
 
-/** A copy fit for the request log: password-like and token fields masked, at any depth. */
+/** A copy fit for the request log: password-like, token and SMS-code fields masked, at any depth. */
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact)
   if (typeof value !== 'object' || value === null) return value

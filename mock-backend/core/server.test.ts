@@ -285,6 +285,19 @@ describe('image host', () => {
     expect(tone.headers['content-security-policy']).toContain('sandbox')
   })
 
+  it('serves drawn pictures for the mine tab’s icons and the sign-in logo, each its own', async () => {
+    const paths = ['/img/static/my/message.png', '/img/static/my/setting.png', '/img/static/after/login/logos.png']
+    const bodies: string[] = []
+    for (const path of paths) {
+      const res = await server.call('GET', path)
+      expect(res.status).toBe(200)
+      expect(res.headers['content-type']).toBe('image/png')
+      expect(res.text.slice(1, 4)).toBe('PNG')
+      bodies.push(res.text)
+    }
+    expect(new Set(bodies).size).toBe(paths.length)
+  })
+
   it.each([
     '/img/static/../core/server.ts',
     '/img/static/%2e%2e/core/server.ts',

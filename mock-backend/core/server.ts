@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
-import { modules } from '../modules/index.ts'
+import { controls, modules } from '../modules/index.ts'
 import { fail, ok, Reply, SIGN_IN_REPLY, SignInRequired } from './envelope.ts'
 import { defaultFixtures } from './fixtures.ts'
 import { baseName, placeholderPng } from './placeholder.ts'
@@ -76,6 +76,7 @@ export function createMockBackend(options: MockBackendOptions = {}): MockBackend
   // Routes live under 'api/' and under any other first segment a module defines for itself (the sandbox's).
   const routed = new Set(['api', ...router.prefixes])
   for (const reserved of [CONTROL, ...FILE_KINDS]) if (routed.has(reserved)) throw new Error(`mock routes may not live under ${reserved}/`)
+  const controlRouter = new Router(controls)
   const uploads = new UploadStore(options.uploadDir ?? DEFAULT_UPLOAD_DIR)
   const sockets = new SocketHub(() => state)
   const waits = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>()
@@ -191,8 +192,26 @@ export function createMockBackend(options: MockBackendOptions = {}): MockBackend
         if (body.frame === undefined) return sendJson(res, 400, fail('frame is required'))
         return sendJson(res, 200, ok({ delivered: backend.pushAll(body.frame) }))
       default:
-        return sendJson(res, 404, fail(`no such control endpoint: ${route}`))
+        return moduleControl(req, res, method, path, body)
     }
+  }
+
+  async function moduleControl(req: IncomingMessage, res: ServerResponse, method: string, path: string, body: Record<string, unknown>) {
+    const found = controlRouter.find(method, path)
+    if (!found || 'wrongMethod' in found) return sendJson(res, 404, fail(`no such control endpoint: ${method} ${path}`))
+    const ctx: HandlerContext = {
+      method,
+      path,
+      query: {},
+      body,
+      params: body,
+      files: [],
+      headers: req.headers,
+      token: '',
+      state,
+      backend,
+    }
+    sendReply(res, await found.handler(ctx))
   }
 
   async function files(req: IncomingMessage, res: ServerResponse, method: string, path: string, kind: string): Promise<void> {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer, type TestSocket } from '../testing.ts'
-import { CHAT_GOING_AWAY, CHAT_REFUSED } from './sockets.ts'
+import { CHAT_GOING_AWAY, CHAT_REFUSED, PUSH_REFUSED } from './sockets.ts'
 import { announceNewOrder } from './orders.ts'
 import type { HandlerContext } from './types.ts'
 
@@ -23,11 +23,18 @@ async function connect(path: string): Promise<TestSocket> {
   return socket
 }
 
-/** A push socket registered under uid, hello taken. */
-async function pushClient(uid: unknown): Promise<TestSocket> {
+const TOKENS: Record<string, string> = {
+  1: 'demo-token-advertiser',
+  2: 'demo-token-installer',
+  3: 'demo-token-designer',
+  4: 'demo-token-company',
+}
+
+/** A push socket registered under uid with that user's token, hello taken. */
+async function pushClient(uid: number | string): Promise<TestSocket> {
   const socket = await connect('/ws/push')
   await socket.next()
-  socket.send({ uid })
+  socket.send({ uid, token: TOKENS[uid] })
   await socket.sync()
   return socket
 }
@@ -39,13 +46,13 @@ describe('push socket', () => {
   })
 
   it('sends push(uid) only to the connections registered under that uid, number or text', async () => {
-    const a = await pushClient(57)
-    const b = await pushClient('57')
-    const other = await pushClient(58)
+    const a = await pushClient(4)
+    const b = await pushClient('4')
+    const other = await pushClient(3)
     const silent = await connect('/ws/push')
     await silent.next()
     const frame = { code: 10005, data: { order_source: 'publish_order', data: { order_id: 9 } } }
-    expect(server.backend.push(57, frame)).toBe(2)
+    expect(server.backend.push(4, frame)).toBe(2)
     expect(await a.next()).toEqual(frame)
     expect(await b.next()).toEqual(frame)
     expect(server.backend.pushAll({ code: 0 })).toBe(4)
@@ -69,24 +76,36 @@ describe('push socket', () => {
     const socket = await connect('/ws/push')
     await socket.next()
     for (const bad of ['not json', '[57]', '{"uid":null}', '{"uid":""}', '{"uid":{"id":57}}', '{"uid":-3}', '{}']) socket.send(bad)
-    socket.send({ uid: 60 })
+    socket.send({ uid: 4, token: TOKENS[4] })
     await socket.sync()
-    expect(server.backend.push(60, { code: 0 })).toBe(1)
+    expect(server.backend.push(4, { code: 0 })).toBe(1)
     expect(await socket.next()).toEqual({ code: 0 })
     expect(server.backend.push('null', {})).toBe(0)
   })
 
   it('moves a connection that registers again to the new uid', async () => {
-    const socket = await pushClient(70)
-    socket.send({ uid: 71 })
+    const socket = await pushClient(3)
+    socket.send({ uid: 4, token: TOKENS[4] })
     await socket.sync()
-    expect(server.backend.push(70, {})).toBe(0)
-    expect(server.backend.push(71, {})).toBe(1)
+    expect(server.backend.push(3, {})).toBe(0)
+    expect(server.backend.push(4, {})).toBe(1)
+  })
+
+  it.each([
+    ['no token', { uid: 2 }],
+    ['another user’s token', { uid: 2, token: TOKENS[1] }],
+    ['a token nobody holds', { uid: 2, token: 'forged' }],
+  ])('closes a connection whose uid frame carries %s, and pushes it nothing', async (_name, frame) => {
+    const socket = await connect('/ws/push')
+    await socket.next()
+    socket.send(frame)
+    expect(await socket.closed).toMatchObject({ code: PUSH_REFUSED })
+    expect(server.backend.push(2, { code: 0 })).toBe(0)
   })
 
   it('pushes over the control endpoint and answers how many got it', async () => {
-    const socket = await pushClient(5)
-    const res = await server.post('/__mock/push', { uid: 5, frame: { code: 0 } })
+    const socket = await pushClient(3)
+    const res = await server.post('/__mock/push', { uid: 3, frame: { code: 0 } })
     expect(res.json.data).toEqual({ delivered: 1 })
     expect(await socket.next()).toEqual({ code: 0 })
     expect((await server.post('/__mock/push-all', { frame: { code: 123 } })).json.data).toEqual({ delivered: 1 })

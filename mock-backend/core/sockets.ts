@@ -11,6 +11,8 @@ export const PUSH_HELLO = { code: 10000, msg: '连接成功', data: {} }
 
 /** Policy close code: a chat hello whose token is not the uid's. */
 export const CHAT_REFUSED = 1008
+/** The same for a push uid frame. */
+export const PUSH_REFUSED = 1008
 /** Close code of a connection the server ends on its own (restart, control endpoint). */
 export const CHAT_GOING_AWAY = 1001
 
@@ -107,10 +109,18 @@ export class SocketHub {
   private openPush(ws: WebSocket): void {
     ws.on('close', () => this.pushUids.delete(ws))
     ws.on('error', () => this.pushUids.delete(ws))
-    // The app's uid frame carries no token, so registration on this socket cannot be checked.
     ws.on('message', (data) => {
-      const uid = idText(parseFrame(data)?.uid)
-      if (uid) this.pushUids.set(ws, uid)
+      const frame = parseFrame(data)
+      const uid = idText(frame?.uid)
+      if (!frame || !uid) return
+      // Only the uid's own session token may receive that user's order events.
+      const user = this.state().userByToken(frame.token)
+      if (!user || String(user.id) !== uid) {
+        this.pushUids.delete(ws)
+        ws.close(PUSH_REFUSED, 'token does not belong to uid')
+        return
+      }
+      this.pushUids.set(ws, uid)
     })
     ws.send(JSON.stringify(PUSH_HELLO))
   }

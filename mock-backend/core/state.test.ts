@@ -16,7 +16,7 @@ describe('seeded state', () => {
     expect(user).not.toHaveProperty('demoToken')
   })
 
-  it('has the four demo roles', () => {
+  it('has the demo roles', () => {
     const state = seedState(defaultFixtures)
     const roles = state.users.map((u) => ({
       mobile: u.mobile,
@@ -24,12 +24,14 @@ describe('seeded state', () => {
       is_insurance: u.is_insurance,
       designer: u.designer,
       firm: u.firm,
+      mall_shop: u.mall_shop,
     }))
     expect(roles).toEqual([
-      { mobile: '13800000001', master: 0, is_insurance: 0, designer: 0, firm: 0 },
-      { mobile: '13800000002', master: 1, is_insurance: 1, designer: 0, firm: 0 },
-      { mobile: '13800000003', master: 0, is_insurance: 0, designer: 1, firm: 0 },
-      { mobile: '13800000004', master: 0, is_insurance: 0, designer: 0, firm: 1 },
+      { mobile: '13800000001', master: 0, is_insurance: 0, designer: 0, firm: 0, mall_shop: 0 },
+      { mobile: '13800000002', master: 1, is_insurance: 1, designer: 0, firm: 0, mall_shop: 0 },
+      { mobile: '13800000003', master: 0, is_insurance: 0, designer: 1, firm: 0, mall_shop: 0 },
+      { mobile: '13800000004', master: 0, is_insurance: 0, designer: 0, firm: 1, mall_shop: 0 },
+      { mobile: '13800000005', master: 0, is_insurance: 0, designer: 0, firm: 0, mall_shop: 1 },
     ])
   })
 

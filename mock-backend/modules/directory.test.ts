@@ -50,8 +50,8 @@ describe('installers and designers', () => {
   })
 
   it.each([
-    [1, ['招牌安装', '灯箱安装', '发光字安装', '喷绘安装', '高空作业']],
-    [2, ['平面设计', '门头设计', '空间设计', 'VI设计']],
+    [1, ['招牌安装', '灯箱安装', '发光字安装', '喷绘安装', '高空作业', '广告拆除']],
+    [2, ['平面设计', '门头设计', '空间设计', '品牌VI设计', '展台设计', '包装设计']],
   ])('kinds of work of type %s', async (type, names) => {
     const { data } = await get('api/user/InstallTypeList', { type })
     expect(data.list.map((k: { name: string }) => k.name)).toEqual(names)

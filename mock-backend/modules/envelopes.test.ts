@@ -50,6 +50,20 @@ describe('releasing red envelopes', () => {
     expect(server.backend.state.envelopes).toHaveLength(count)
   })
 
+  it('locks the pay password for 10 minutes after 5 wrong tries, the right one included', async () => {
+    for (let i = 0; i < 5; i++) expect((await post({ ...RELEASE, pay_password: 'wrong' })).msg).toBe('支付密码错误')
+    const before = advertiser().money
+    expect((await post(RELEASE)).msg).toBe('错误次数过多，请10分钟后再试')
+    expect(advertiser().money).toBe(before)
+  })
+
+  it('counts wrong tries in a row only: a right one starts again', async () => {
+    for (let i = 0; i < 4; i++) await post({ ...RELEASE, pay_password: 'wrong' })
+    expect((await post(RELEASE)).code).toBe(1)
+    for (let i = 0; i < 4; i++) await post({ ...RELEASE, pay_password: 'wrong' })
+    expect((await post(RELEASE)).code).toBe(1)
+  })
+
   it('never writes the password into the request log', async () => {
     await post(RELEASE)
     expect(JSON.stringify(server.backend.requests())).not.toContain('advertiser01')

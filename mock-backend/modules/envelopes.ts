@@ -1,3 +1,4 @@
+import { isLocked, LOCKED_TEXT, rightTry, wrongTry } from '../core/attempts.ts'
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import type { MockEnvelope } from '../core/state.ts'
 import { debitWallet } from '../core/wallet.ts'
@@ -47,7 +48,13 @@ export const routes: RouteTable = {
     const rule = text(p.packet_rule)
     if (rule !== '0' && rule !== '1') return fail('请选择红包规则')
     // The popup asks for the sign-in password: that is what confirms the payment.
-    if (!ctx.state.checkPassword(user, p.pay_password)) return fail('支付密码错误')
+    const guessKey = `paypass:${user.id}`
+    if (isLocked(ctx.state, guessKey)) return fail(LOCKED_TEXT)
+    if (!ctx.state.checkPassword(user, p.pay_password)) {
+      wrongTry(ctx.state, guessKey)
+      return fail('支付密码错误')
+    }
+    rightTry(ctx.state, guessKey)
     if (!debitWallet(ctx.state, user, fen, { kind: 'packet', title: '发红包', ref: `packet:${name}` })) return fail('余额不足，请先充值')
 
     const envelope: MockEnvelope = {

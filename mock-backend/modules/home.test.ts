@@ -5,6 +5,8 @@ import type { LifeOrder } from '../core/orders.ts'
 
 const INSTALLER = { token: 'demo-token-installer' }
 const ADVERTISER = { token: 'demo-token-advertiser' }
+const DESIGNER = { token: 'demo-token-designer' }
+const ANONYMOUS = {}
 let server: TestServer
 
 beforeAll(async () => {
@@ -64,14 +66,31 @@ describe('api/publish/publish_info', () => {
     ['the publisher', ADVERTISER, '13800000002'],
     ['the taker', INSTALLER, '13800000002'],
     ['another user', { token: 'demo-token-designer' }, ''],
-    ['a signed-out caller', {}, ''],
+    ['a signed-out caller', ANONYMOUS, ''],
   ])('shows the taker’s name and phone to %s only as the parties may see them', async (_who, headers, mobile) => {
     Object.assign(server.backend.state.orders[0], { p_code: 3, take: { take_id: 9, worker_id: 2 } })
     const body = await get('/api/publish/publish_info?id=1', headers)
     expect(body.code).toBe(1)
     expect(body.data).toMatchObject({ id: 1, mobile, nickname: mobile ? '王师傅' : '' })
-    // The demand itself, with the publisher's contact for claimants, stays open to all.
-    expect(body.data.contact_phone).toBeTruthy()
+    // The publisher's contact is for signed-in claimants only.
+    expect(Boolean(body.data.contact_phone)).toBe(headers !== ANONYMOUS)
+    expect(Boolean(body.data.contacts)).toBe(headers !== ANONYMOUS)
+  })
+
+  it('keeps an unpaid release from everyone but its publisher', async () => {
+    Object.assign(server.backend.state.orders[0], { paid: false })
+    for (const headers of [ANONYMOUS, INSTALLER]) {
+      expect(await get('/api/publish/publish_info?id=1', headers)).toMatchObject({ code: 0, msg: '订单不存在' })
+    }
+    expect((await get('/api/publish/publish_info?id=1', ADVERTISER)).code).toBe(1)
+  })
+
+  it('lists demands to a signed-out reader without the publishers’ names and phones', async () => {
+    const rows = (await get('/api/publish/publis_list?page=1&limit=10')).data.list as Array<Record<string, unknown>>
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.some((r) => 'contact_phone' in r || 'contacts' in r)).toBe(false)
+    const signedIn = (await get('/api/publish/publis_list?page=1&limit=10', INSTALLER)).data.list as Array<Record<string, unknown>>
+    expect(signedIn[0]!.contact_phone).toBeTruthy()
   })
 
   it.each(['999', 'abc', ''])('refuses the id %j', async (id) => {
@@ -98,7 +117,13 @@ describe('api/packet/receivePacket', () => {
     const envelope = server.backend.state.envelopes.find((e) => e.id === 3)!
     Object.assign(envelope, { num: 1, amount: '10.00' })
     expect((await claim(3)).data.data.amount).toBe('10.00')
-    expect(await claim(3, ADVERTISER)).toMatchObject({ code: 0, msg: '红包已被领完' })
+    expect(await claim(3, DESIGNER)).toMatchObject({ code: 0, msg: '红包已被领完' })
+  })
+
+  it('refuses the sender a packet of its own envelope', async () => {
+    // Envelope 3 was released by the advertiser.
+    expect(await claim(3, ADVERTISER)).toMatchObject({ code: 0, msg: '不能领取自己发的红包' })
+    expect(server.backend.state.envelopes.find((e) => e.id === 3)!.receivers).toEqual([])
   })
 
   it.each([[999], ['x'], [undefined]])('refuses the envelope id %j', async (id) => {

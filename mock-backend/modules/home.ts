@@ -1,6 +1,6 @@
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
-import { addOrderNotice, orderById, type LifeOrder } from '../core/orders.ts'
+import { addOrderNotice, orderById, withoutPublisherContact, type LifeOrder } from '../core/orders.ts'
 import type { MockEnvelope, MockState, MockUser } from '../core/state.ts'
 import { creditWallet } from '../core/wallet.ts'
 import type { RouteTable } from '../core/types.ts'
@@ -32,7 +32,12 @@ const SLIDESHOWS: Record<number, Slide[]> = {
   4: [slide('活动专区')],
   5: [slide('行业资讯'), slide('资讯头条')],
   6: [slide('广告视频')],
-  7: [slide('喷绘写真特惠', { type: 1, product_id: 1 }), slide('新品上架', { type: 2, product_id: 1 })],
+  7: [
+    slide('喷绘写真特惠', { type: 1, product_id: 1 }),
+    slide('新品上架', { type: 2, product_id: 1 }),
+    slide('商城公告'),
+    slide('广告位', { type: 4, product_id: 1 }),
+  ],
   8: [slide('商圈推荐', { type: 3, product_id: 1 })],
   9: [slide('二手设备')],
   10: [slide('招聘求职')],
@@ -68,11 +73,13 @@ function ordersInProgress(state: MockState, userId: number) {
   return { data: released + taken, code: released > 0 || taken === 0 ? RELEASES_TAB : TAKES_TAB }
 }
 
-/** One demand with its taker's name and phone: empty while nobody has taken it, and for anyone but the order's two parties. */
+/** One demand with its taker's name and phone: empty while nobody has taken it, and for anyone but the order's two parties.
+ * Signed out, the publisher's name and phone are left out too. */
 function orderDetails(state: MockState, order: LifeOrder, callerId: number | undefined) {
   const isParty = callerId !== undefined && (callerId === order.user_id || callerId === takerOf(order))
   const taker = isParty ? state.userById(takerOf(order)) : undefined
-  return { ...order, take: undefined, take_id: order.take?.take_id ?? 0, nickname: taker?.nickname ?? '', mobile: taker?.mobile ?? '' }
+  const row = { ...order, take: undefined, take_id: order.take?.take_id ?? 0, nickname: taker?.nickname ?? '', mobile: taker?.mobile ?? '' }
+  return callerId === undefined ? withoutPublisherContact(row) : row
 }
 
 // ---- red envelopes ----
@@ -113,7 +120,9 @@ export const routes: RouteTable = {
   'GET api/publish/publish_info': (ctx) => {
     const id = wholeId(ctx.params.id)
     const order = id === undefined ? undefined : orderById(ctx.state, id)
-    return order ? ok(orderDetails(ctx.state, order, ctx.user?.id)) : fail('订单不存在')
+    // An unpaid release is nobody's business but its publisher's.
+    if (!order || (order.paid === false && order.user_id !== ctx.user?.id)) return fail('订单不存在')
+    return ok(orderDetails(ctx.state, order, ctx.user?.id))
   },
 
   'POST api/packet/receivePacket': (ctx) => {
@@ -121,6 +130,7 @@ export const routes: RouteTable = {
     const id = wholeId(ctx.params.id)
     const envelope = id === undefined ? undefined : ctx.state.envelopes.find((e) => e.id === id)
     if (!envelope) return fail('红包不存在')
+    if (envelope.other_id === user.id) return fail('不能领取自己发的红包')
     if (envelope.receivers.includes(user.id)) return fail('您已领取了当前红包')
     if (envelope.num <= 0) return fail('红包已被领完')
     const amount = claim(ctx.state, envelope, user)

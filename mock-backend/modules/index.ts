@@ -25,6 +25,7 @@ import { routes as userWallet } from './user-wallet.ts'
 import { routes as userCard } from './user-card.ts'
 import { routes as userHelp } from './user-help.ts'
 import { routes as directory } from './directory.ts'
+import { controls as settleControls, routes as userSettle } from './user-settle.ts'
 
 /** One route table per API group of the app, plus the shared endpoints. */
 export const modules: RouteTable[] = [
@@ -54,4 +55,8 @@ export const modules: RouteTable[] = [
   userCard,
   userHelp,
   directory,
+  userSettle,
 ]
+
+/** Control endpoints under `__mock/` that modules add to the built-in ones. */
+export const controls: RouteTable[] = [settleControls]

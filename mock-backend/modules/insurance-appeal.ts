@@ -104,12 +104,13 @@ function markPaid(state: MockState, order: InsuranceOrderRecord): void {
 
 /** Platform payments are approved in the sandbox: they count once it has recorded them. */
 function settleSandboxPayments(state: MockState): void {
-  for (const order of insuranceOrders(state)) if (!order.paid && sandboxPaymentOf(state, order.pay_number)) markPaid(state, order)
+  for (const order of insuranceOrders(state))
+    if (!order.paid && sandboxPaymentOf(state, order.pay_number, order.user_id)) markPaid(state, order)
 }
 
 // The worker counts as insured as soon as the platform payment is approved.
 onSandboxPayment((ctx, payment) => {
-  const order = insuranceOrders(ctx.state).find((o) => !o.paid && o.pay_number === payment.number)
+  const order = insuranceOrders(ctx.state).find((o) => !o.paid && o.pay_number === payment.number && o.user_id === payment.payer)
   if (order) markPaid(ctx.state, order)
 })
 

@@ -7,7 +7,7 @@ import { pageOf } from '../core/params.ts'
 // The user's mall orders as the order list shows them, with deletion of unpaid orders
 // and confirmation of receipt. Only the buyer sees or touches an order.
 
-interface MallOrderGoods {
+export interface MallOrderGoods {
   goods_id: number
   specs_id: number
   name: string
@@ -17,7 +17,7 @@ interface MallOrderGoods {
   integral: number
 }
 
-interface MockMallOrder {
+export interface MockMallOrder {
   id: number
   user_id: number
   goods: MallOrderGoods[]
@@ -71,7 +71,8 @@ function seed(): MockMallOrder[] {
   ]
 }
 
-function mallOrders(state: MockState): MockMallOrder[] {
+/** The seeded and placed mall orders of every user. */
+export function mallOrders(state: MockState): MockMallOrder[] {
   return moduleState(state, 'mall-orders', seed)
 }
 

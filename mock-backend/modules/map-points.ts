@@ -1,7 +1,7 @@
 import { ok } from '../core/envelope.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
 import type { MockEnvelope, MockOrder } from '../core/state.ts'
-import { isOpenOrder } from '../core/orders.ts'
+import { isOpenOrder, withoutPublisherContact } from '../core/orders.ts'
 import { degrees, pageOf, text } from '../core/params.ts'
 
 // What lies around the home map: service points, workers, companies, the open demands
@@ -115,7 +115,9 @@ export const routes: RouteTable = {
   'GET api/publish/company_point': pointList(COMPANY_POINTS, ['id', 'name', 'lng', 'lat']),
   'GET api/publish/publis_list': (ctx) => {
     const rows = openOrders(ctx, ctx.state.orders)
-    return ok({ list: pageOf(ctx.params, rows, 10), count: rows.length })
+    const page = pageOf(ctx.params, rows, 10)
+    // Signed out, a reader sees the demands but not who published them.
+    return ok({ list: ctx.user ? page : page.map(withoutPublisherContact), count: rows.length })
   },
   // Every envelope; the app keeps those within its radius. Signed out, none counts as received.
   'GET api/packet/index': (ctx) => {

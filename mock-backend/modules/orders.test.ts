@@ -132,7 +132,7 @@ describe('order life', () => {
     const { take_id } = taken()
     const socket = await server.socket('/ws/push')
     await socket.next()
-    socket.send({ uid: 2 })
+    socket.send({ uid: 2, token: 'demo-token-installer' })
     await socket.sync()
     await get('api/publish/user_confirm', { take_id }, ADVERTISER)
     expect(await socket.next()).toMatchObject({ code: 10005, data: { order_source: 'pto_pul_dowell', order_id: 1 } })

@@ -152,16 +152,17 @@ function raiseOrderOf(state: MockState, number: string): LifeOrder | undefined {
 }
 
 /** The sandbox recorded a platform payment: settle whatever it paid. */
-function settleSandbox(ctx: HandlerContext, number: string): void {
-  const payment = releasePayments(ctx.state).find((r) => r.number === number)
+function settleSandbox(ctx: HandlerContext, number: string, payer: number): void {
+  // Only the order's own user can pay it.
+  const payment = releasePayments(ctx.state).find((r) => r.number === number && r.user_id === payer)
   if (payment && !payment.paid) return openRelease(ctx, payment)
   const finalOrder = finalOrderOf(ctx.state, number)
-  if (finalOrder) return settleFinal(finalOrder)
+  if (finalOrder && finalOrder.user_id === payer) return settleFinal(finalOrder)
   const raised = raiseOrderOf(ctx.state, number)
-  if (raised) settleRaise(raised)
+  if (raised && raised.user_id === payer) settleRaise(raised)
 }
 
-onSandboxPayment((ctx, payment) => settleSandbox(ctx, payment.number))
+onSandboxPayment((ctx, payment) => settleSandbox(ctx, payment.number, payment.payer))
 
 function method(ctx: HandlerContext): string | undefined {
   const m = text(ctx.params.method)
@@ -188,7 +189,7 @@ function publishpay(ctx: HandlerContext) {
   const payment = releasePayments(ctx.state).find((r) => r.number === number)
   if (payment) {
     if (payment.user_id !== user.id) return fail('无权操作该订单')
-    if (!payment.paid && sandboxPaymentOf(ctx.state, number)) openRelease(ctx, payment)
+    if (!payment.paid && sandboxPaymentOf(ctx.state, number, user.id)) openRelease(ctx, payment)
     if (payment.paid) return fail('该订单已支付')
     return charge(ctx, user, number, payment.fen, '发布需求', () => openRelease(ctx, payment))
   }

@@ -1,4 +1,4 @@
-import { fail, ok } from '../core/envelope.ts'
+import { fail, ok, requireUser } from '../core/envelope.ts'
 import type { HandlerContext, MockState, RouteTable } from '../core/types.ts'
 
 // The payment sandbox: in dev and test builds the app's platform payment asks the user to
@@ -17,6 +17,8 @@ export interface SandboxPayment {
   number: string
   /** Unix seconds. */
   time: number
+  /** The signed-in user who approved it; only that user's orders count it as paid. */
+  payer: number
 }
 
 // Kept beside the state rather than in it; a reset makes a new state and so forgets them.
@@ -48,10 +50,11 @@ export function sandboxPayments(state: MockState): readonly SandboxPayment[] {
   return ledger(state)
 }
 
-/** The sandbox payment of a payment number, if the user approved one. */
-export function sandboxPaymentOf(state: MockState, number: unknown): SandboxPayment | undefined {
+/** The sandbox payment of a payment number, if the user approved one (that owner, when named). */
+export function sandboxPaymentOf(state: MockState, number: unknown, owner?: number): SandboxPayment | undefined {
   const wanted = String(number ?? '')
-  return wanted === '' ? undefined : ledger(state).find((p) => p.number === wanted)
+  if (wanted === '') return undefined
+  return ledger(state).find((p) => p.number === wanted && (owner === undefined || p.payer === owner))
 }
 
 export type SandboxListener = (ctx: HandlerContext, payment: SandboxPayment) => void
@@ -68,6 +71,7 @@ function isProvider(value: unknown): value is SandboxProvider {
 
 export const routes: RouteTable = {
   'POST __sandbox/pay': (ctx: HandlerContext) => {
+    const user = requireUser(ctx)
     const { orderInfo, provider, result } = ctx.params
     if (!isProvider(provider)) return fail('unknown provider')
     if (orderInfo === undefined || orderInfo === null || orderInfo === '') return fail('missing orderInfo')
@@ -78,6 +82,7 @@ export const routes: RouteTable = {
       orderInfo,
       number: orderInfoNumber(orderInfo),
       time: Math.floor(Date.now() / 1000),
+      payer: user.id,
     }
     ledger(ctx.state).push(payment)
     for (const listener of listeners) listener(ctx, payment)

@@ -125,6 +125,12 @@ function locate(address: string): [number, number] | undefined {
   return row ? pointOf(row) : undefined
 }
 
+/** The entries of a demand tree with these ids, in the order of the ids; unknown ids are left out. */
+export function treeEntries(type: number, ids: readonly number[]): Array<{ id: number; name: string }> {
+  const entries = (TREES[type] ?? []).flatMap((group) => group.children)
+  return ids.flatMap((id) => entries.filter((entry) => entry.id === id).slice(0, 1))
+}
+
 export const routes: RouteTable = {
   'GET api/publish/tree': (ctx) => {
     const type = Number(ctx.params.type)

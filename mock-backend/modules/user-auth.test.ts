@@ -107,6 +107,22 @@ describe('api/user/resetpwd', () => {
     expect(server.backend.state.userByToken('demo-token-advertiser')).toBeUndefined()
   })
 
+  it('locks the code for 10 minutes after 5 wrong tries, the right one included', async () => {
+    await sendCode('13800000001', 'retrieve')
+    const reset = (captcha: string) => post('/api/user/resetpwd', { mobile: '13800000001', password: 'changed01', captcha })
+    for (let i = 0; i < 5; i++) expect((await reset('000000')).msg).toBe('验证码错误')
+    expect(await reset(SMS_TEST_CODE)).toMatchObject({ code: 0, msg: '错误次数过多，请10分钟后再试' })
+    expect((await post('/api/user/login', { account: '13800000001', password: 'advertiser01' })).code).toBe(1)
+  })
+
+  it('keeps SMS codes out of the request log', async () => {
+    await sendCode('13800000001', 'retrieve')
+    await post('/api/user/resetpwd', { mobile: '13800000001', password: 'changed01', captcha: SMS_TEST_CODE })
+    await sendCode(NEW_PHONE, 'register')
+    await post('/api/user/register', { mobile: NEW_PHONE, code: SMS_TEST_CODE, password: 'secret01', ...profile })
+    expect(JSON.stringify(server.backend.requests())).not.toContain(SMS_TEST_CODE)
+  })
+
   it('refuses a wrong code and keeps the old password', async () => {
     await sendCode('13800000001', 'retrieve')
     expect((await post('/api/user/resetpwd', { mobile: '13800000001', password: 'changed01', captcha: '999999' })).msg).toBe('验证码错误')

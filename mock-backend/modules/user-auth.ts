@@ -1,3 +1,4 @@
+import { isLocked, LOCKED_TEXT, rightTry, wrongTry } from '../core/attempts.ts'
 import { fail, ok } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
 import type { HandlerContext, MockState, MockUser, RouteTable } from '../core/types.ts'
@@ -26,13 +27,19 @@ function activeUserByMobile(state: MockState, mobile: string): MockUser | undefi
   return user && !user.cancelled ? user : undefined
 }
 
-/** A used code is gone, so one SMS cannot open two doors. */
-function takeCode(state: MockState, event: SmsEvent, mobile: string, given: string): boolean {
+/** A used code is gone, so one SMS cannot open two doors; five wrong guesses lock the number. Answers what went wrong. */
+function takeCode(state: MockState, event: SmsEvent, mobile: string, given: string): string | undefined {
   const codes = smsCodes(state)
   const key = codeKey(event, mobile)
-  if (given === '' || codes.get(key) !== given) return false
+  const guessKey = `sms:${key}`
+  if (isLocked(state, guessKey)) return LOCKED_TEXT
+  if (given === '' || codes.get(key) !== given) {
+    wrongTry(state, guessKey)
+    return '验证码错误'
+  }
+  rightTry(state, guessKey)
   codes.delete(key)
-  return true
+  return undefined
 }
 
 function passwordProblem(password: string): string | undefined {
@@ -84,7 +91,8 @@ export const routes: RouteTable = {
     const problem = passwordProblem(password)
     if (problem) return fail(problem)
     if (openid !== '' && ctx.state.users.some((u) => u.openid === openid && !u.cancelled)) return fail('该微信已绑定其他账号')
-    if (!takeCode(ctx.state, 'register', mobile, text(ctx.params.code))) return fail('验证码错误')
+    const codeProblem = takeCode(ctx.state, 'register', mobile, text(ctx.params.code))
+    if (codeProblem) return fail(codeProblem)
     const gender = Number(ctx.params.gender) === 0 ? 0 : 1
     const pid = Number(ctx.params.pid)
     const user = ctx.state.addUser(
@@ -108,7 +116,8 @@ export const routes: RouteTable = {
     if (!user) return fail('该手机号未注册')
     const problem = passwordProblem(password)
     if (problem) return fail(problem)
-    if (!takeCode(ctx.state, 'retrieve', mobile, text(ctx.params.captcha))) return fail('验证码错误')
+    const codeProblem = takeCode(ctx.state, 'retrieve', mobile, text(ctx.params.captcha))
+    if (codeProblem) return fail(codeProblem)
     ctx.state.setPassword(user, password)
     // A new password ends the sessions the old one opened.
     ctx.state.revokeTokensOf(user)

@@ -42,6 +42,7 @@ describe('api/user/profile', () => {
     [{ avatar: 'uploads/a.png' }, { avatar: 'uploads/a.png' }],
     [{ skills_id: [3, 1] }, { skills_id: [3, 1], skills: ['发光字', '招牌安装'] }],
     [{ skills_id: '[2]' }, { skills_id: [2], skills: ['喷绘安装'] }],
+    [{ skills_id: [19, 13] }, { skills_id: [19, 13], skills: ['门牌', '喷绘布'] }],
     [{ skills_id: [] }, { skills_id: [], skills: [] }],
   ])('changes %o', async (change, expected) => {
     expect(await profile(change)).toMatchObject({ code: 1, msg: '修改成功' })

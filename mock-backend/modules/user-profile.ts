@@ -1,5 +1,6 @@
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import type { MockUser, RouteTable } from '../core/types.ts'
+import { treeEntries } from './square.ts'
 
 // The signed-in user's own record and its one-field profile changes, and the
 // visibility switch of the insurance-related entries.
@@ -14,6 +15,11 @@ export const SKILL_NAMES: Record<number, string> = {
   6: '门头设计',
   7: '展架易拉宝',
   8: '亚克力制品',
+}
+
+/** The business-scope picker offers the labels of demand tree 2: they count as skills too. */
+function skillName(id: number): string | undefined {
+  return SKILL_NAMES[id] ?? treeEntries(2, [id])[0]?.name
 }
 
 const PROFILE_FIELDS = ['nickname', 'gender', 'birthday', 'avatar', 'skills_id'] as const
@@ -99,10 +105,10 @@ export const routes: RouteTable = {
       }
       case 'skills_id': {
         const ids = parseIds(value)
-        if (!ids || ids.some((id) => !SKILL_NAMES[id])) return fail('技能不存在')
+        if (!ids || ids.some((id) => !skillName(id))) return fail('技能不存在')
         const unique = [...new Set(ids)]
         user.skills_id = unique.join(',')
-        user.skills = unique.map((id) => SKILL_NAMES[id]).join(',')
+        user.skills = unique.map((id) => skillName(id)).join(',')
         break
       }
     }

@@ -43,6 +43,15 @@ done
 rsvg-convert -w 100 -h 120 -o hb.png "$SRC/marker-src/hb.svg"
 rsvg-convert -w 120 -h 120 -o avatar.png "$SRC/src/avatar.svg"
 
+# --- pictures of the mock image host: the mine tab's icons (white, on its blue head) and the sign-in logo
+HOST="$SRC/../../mock-backend/static"
+mkdir -p "$HOST/my" "$HOST/after/login"
+for n in message message-unread; do
+  sed 's/currentColor/#ffffff/g' "$SRC/src/message.svg" | rsvg-convert -w 64 -h 64 -o "$HOST/my/$n.png"
+done
+sed 's/currentColor/#ffffff/g' "$SRC/src/setting.svg" | rsvg-convert -w 64 -h 64 -o "$HOST/my/setting.png"
+rsvg-convert -w 300 -h 300 -o "$HOST/after/login/logos.png" "$SRC/src/logo.svg"
+
 # --- tones
 T=$(mktemp -d)
 trap 'rm -rf "$T"' EXIT

@@ -1,4 +1,5 @@
-import { http, type Method, type HttpResponse } from '@/platform/http'
+import { http, type Method, type HttpResponse, type HttpFailure } from '@/platform/http'
+import { log } from '@/platform/logger'
 import { storage } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { relaunch, switchTab } from '@/platform/navigation'
@@ -71,6 +72,18 @@ async function askSignIn(state: RequestState, text: string) {
   } else switchTab(MALL_TAB)
 }
 
+/** What a 200 reply whose body is no envelope (cut short, empty, a portal's page) fails with. */
+export const UNREADABLE_REPLY: HttpFailure = { errMsg: 'request:fail unreadable reply' }
+
+function isEnvelope(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/** A reply to a request sent under a token that is no longer the stored one. */
+export function answersAnotherSession(sentWith: string): boolean {
+  return sentWith !== '' && storedToken() !== sentWith
+}
+
 export function createRequest(state: RequestState): Request {
   async function request<T>(options: RequestOptions): Promise<ApiResponse<T>> {
     const token = storedToken()
@@ -81,6 +94,13 @@ export function createRequest(state: RequestState): Request {
       data: options.data ?? {},
       header: requestHeader(token),
     })
+    if (answersAnotherSession(token)) {
+      // Signed out (or in as someone else) meanwhile: the reply must not write the old
+      // session back, so the caller never hears of it.
+      log('api/request.request', 'reply dropped, the session changed', options.url)
+      return new Promise<never>(() => {})
+    }
+    if (response.statusCode === 200 && !isEnvelope(response.data)) throw UNREADABLE_REPLY
     const text = signInText(response.data)
     if (text && state.show) void askSignIn(state, text)
     if (response.statusCode !== 200) throw response

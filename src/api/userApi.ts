@@ -3,7 +3,7 @@ import type { Request } from './request'
 import type { IdParams, ListReply, PageQuery, Params } from './types'
 import type { WorkOrder, SecondHandPost } from './discoverApi'
 import type { PayMethodCode, RecruitPost } from './publishApi'
-import type { InkjetStore } from './mallApi'
+import type { InkjetStoreOwner } from './mallApi'
 
 // ---- Shared records ----
 
@@ -142,9 +142,51 @@ export interface CompanyType {
   name: string
 }
 
-/** A settle-in application as the backend returns it; `reason` says why it was rejected. */
+/**
+ * A settle-in application of any kind (company, designer, installer, mall store) as the
+ * backend returns it and the form sends it back; fields of other kinds pass through.
+ */
 export interface SettleApplication {
+  /** Why the application was rejected. */
   reason?: string
+  /** Company or store name. */
+  name?: string
+  /** The company's legal representative. */
+  contacts?: string
+  phone?: string
+  contact_phone?: string
+  idcard_name?: string
+  id_card?: string
+  idcard_number?: string
+  /** The picked place's address; `address` starts as it and may be refined. */
+  areaAddress?: string
+  address?: string
+  lat?: string | number
+  lng?: string | number
+  /** Company-type name and id. */
+  classify?: string
+  classify_id?: number | string
+  /** Business-scope names (a list in a reply, joined by "、" on the form) and ids. */
+  business?: string | string[]
+  business_id?: unknown
+  /** Names of the chosen kinds of work joined by ","; their ids. */
+  installTypeName?: string
+  installType?: unknown
+  good_at?: string
+  education?: string
+  major?: string
+  /** 1 buys the high-altitude accident insurance, 2 does not. */
+  is_insurance?: number | string
+  /** Picture paths: case pictures (the company's are `official`, the store's `images`). */
+  case?: string[]
+  official?: string[]
+  images?: string[]
+  photo?: string
+  idcard_yes?: string
+  idcard_no?: string
+  certificate?: string
+  business_img?: string
+  logo?: string
   [field: string]: unknown
 }
 export type CompanyApplication = SettleApplication
@@ -342,7 +384,7 @@ export function createUserApi(request: Request = mainRequest) {
     /** Submits the designer application. */
     designerEdit: (params: SettleFormParams) => request.post('api/user/designerEdit', params),
     /** The user's own print store (application and summary). */
-    select_inkjet: () => request.get<InkjetStore>('/api/inkjet/edit_info'),
+    select_inkjet: () => request.get<InkjetStoreOwner>('/api/inkjet/edit_info'),
     /** Submits the mall-store application. */
     insert_inkjet: (params: SettleFormParams) => request.post('/api/inkjet/edit', params),
     /** Submits a store. */

@@ -61,6 +61,8 @@ function splitTwoDecimals(value: number | string): SplitNumber {
 
 export const LOGIN_TOAST = '登录成功'
 export const LOGIN_CANCELLED = '取消登录'
+/** An accepted sign-in reply that carries no session. */
+export const LOGIN_FAILED = '登录失败'
 export const MINE_TAB = 'pages/my/my'
 /** What a page says when its request got no answer. */
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试！'
@@ -102,7 +104,7 @@ export const $app = {
     try {
       body = (await userApi.other_login({ platform: 'wechat', openid })).data
     } catch {
-      log('weixinLogin: request failed')
+      log('common/common.weixinLogin', 'request failed')
       return
     }
     if (body?.code !== 1) return

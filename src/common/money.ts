@@ -19,6 +19,17 @@ export function toFen(value: unknown): number {
   return minus ? -fen : fen
 }
 
+/** What an amount with more than two decimals is refused with, before any other check of it. */
+export const AMOUNT_REFUSED = '请输入正确的金额'
+
+/** True for an amount finer than a fen ("99.995", 0.095): rounding it would let it pass checks it fails as typed. */
+export function finerThanFen(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && !/^-?\d+(\.\d{1,2})?$/.test(String(value))
+  if (typeof value !== 'string') return false
+  const match = DECIMAL.exec(value)
+  return match !== null && (match[3] ?? '').length > 2
+}
+
 /** Whole fen as yuan with two decimals: 1230 gives "12.30". */
 export function formatFen(fen: number): string {
   const sign = fen < 0 ? '-' : ''

@@ -16,7 +16,7 @@ export type PaymentOutcome =
   /** The create or pay reply refused (`msg` is the reply's), or the create reply held no number. */
   | { ok: false; reason: 'create' | 'pay'; msg: string; number?: PaymentNumber }
   /** The platform payment failed or was cancelled. */
-  | { ok: false; reason: 'platform'; msg: string; number: PaymentNumber }
+  | { ok: false; reason: 'platform'; msg: string; number: PaymentNumber; platformMsg?: string }
   /** A request got no usable response; pages show nothing for it. */
   | { ok: false; reason: 'request'; stage: 'create' | 'pay'; msg: ''; number?: PaymentNumber }
 
@@ -83,13 +83,21 @@ export async function runTwoStepPayment<C, M extends PayMethodCode>(
     if (!provider) return { ok: true, number }
     try {
       await requestPayment({ provider, orderInfo: body.data })
-    } catch {
-      return { ok: false, reason: 'platform', msg: PAY_FAILED_TEXT, number }
+    } catch (failure) {
+      const platformMsg = platformText(failure)
+      return { ok: false, reason: 'platform', msg: PAY_FAILED_TEXT, number, ...(platformMsg ? { platformMsg } : {}) }
     }
     return { ok: true, number }
   } finally {
     requestsDone()
   }
+}
+
+/** The platform's own words for a failed payment; a bare runtime code ("requestPayment:fail cancel") is none. */
+export function platformText(failure: unknown): string | undefined {
+  const text = (failure as { errMsg?: unknown } | null)?.errMsg
+  if (typeof text !== 'string' || text.trim() === '' || /^\w+:(fail|ok)\b/.test(text)) return undefined
+  return text.trim()
 }
 
 export type PriceChangeOutcome =

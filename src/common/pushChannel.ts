@@ -10,8 +10,11 @@ import { connectSocket, type SocketTask } from '@/platform/socket'
 import { storage } from '@/platform/storage'
 import { playShortAudio } from '@/platform/audio'
 import { push, redirect, currentPages } from '@/platform/navigation'
+import { log } from '@/platform/logger'
 import { $app } from './common'
-import { calculateGap } from './tools'
+import { calculateGap, uidToken } from './tools'
+
+export { uidToken }
 
 // The push channel: one WebSocket per session through which the backend announces new
 // orders, changes to the user's orders and red envelopes nearby.
@@ -59,6 +62,46 @@ export interface PushFrame {
   }
 }
 
+const MAX_ID_LENGTH = 32
+const MAX_SOURCE_LENGTH = 64
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** An order id: a whole number, or a short text of id characters. */
+export function isOrderId(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0
+  return typeof value === 'string' && value.length <= MAX_ID_LENGTH && /^[\w-]*$/.test(value)
+}
+
+/** A coordinate as a number or numeric text within its range. */
+export function coordinate(value: unknown, limit: 90 | 180): number | undefined {
+  if (typeof value !== 'number' && !(typeof value === 'string' && value.trim() !== '' && value.length <= 32)) return undefined
+  const n = Number(value)
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+}
+
+/** A frame whose fields are all of their type and size; anything else is dropped whole. */
+export function isWellFormedFrame(frame: unknown): frame is PushFrame {
+  if (!isRecord(frame) || typeof frame.code !== 'number') return false
+  if (frame.data === undefined) return true
+  if (!isRecord(frame.data)) return false
+  const { order_source, order_id, data } = frame.data
+  if (order_source !== undefined && !(typeof order_source === 'string' && order_source.length <= MAX_SOURCE_LENGTH)) return false
+  if (order_id !== undefined && order_id !== null && !isOrderId(order_id)) return false
+  if (data === undefined || data === null) return true
+  if (!isRecord(data)) return false
+  if (data.order_id !== undefined && data.order_id !== null && !isOrderId(data.order_id)) return false
+  if (data.attach !== undefined && data.attach !== null) {
+    if (!isRecord(data.attach)) return false
+    if (coordinate(data.attach.lng, 180) === undefined || coordinate(data.attach.lat, 90) === undefined) return false
+  }
+  // An envelope without a place to measure from cannot be within any radius.
+  if (order_source === 'packet' && !isRecord(data.attach)) return false
+  return true
+}
+
 /** What the channel asks of the home page it belongs to. */
 export interface PushChannelHost {
   /** The page's position. */
@@ -84,9 +127,11 @@ export function pushUid(store: AppStore): number | string | undefined {
   return candidates.find((id) => id !== undefined && id !== null && id !== '' && id !== 0) as number | string | undefined
 }
 
-/** The uid frame: the id goes out bare, digits kept as they are even when stored as text. */
-export function uidFrame(uid: number | string): string {
-  return typeof uid === 'string' && /^[0-9]+$/.test(uid) ? `{"uid":${uid}}` : JSON.stringify({ uid })
+/** The uid frame: the id goes out bare, digits kept as they are even when stored as text; the
+ * session token beside it lets the backend refuse a uid that is not the token's user. */
+export function uidFrame(uid: number | string, token = ''): string {
+  const id = typeof uid === 'string' && /^[0-9]+$/.test(uid) ? uid : JSON.stringify(uid)
+  return token ? `{"uid":${id},"token":${JSON.stringify(token)}}` : `{"uid":${id}}`
 }
 
 function tone(slot: string) {
@@ -102,7 +147,7 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
   function sendUid(task: SocketTask) {
     const uid = pushUid(store)
     if (uid !== undefined) {
-      task.send(uidFrame(uid))
+      task.send(uidFrame(uid, uidToken(store.wsUrl)))
       return
     }
     // No record yet (a fresh registration): answer once one arrives.
@@ -114,7 +159,7 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
         if (id === undefined || store.wsClient !== task) return
         stopUidWatch?.()
         stopUidWatch = undefined
-        task.send(uidFrame(id))
+        task.send(uidFrame(id, uidToken(store.wsUrl)))
       },
     )
   }
@@ -145,7 +190,9 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
     const attach = frame.data?.data?.attach
     if (!attach) return
     const here = host.position()
-    if (calculateGap(here.lng, here.lat, attach.lng, attach.lat) > ENVELOPE_RADIUS_M) return
+    const gap = calculateGap(here.lng, here.lat, attach.lng, attach.lat)
+    // No distance (the page's own position unknown) is no envelope nearby.
+    if (!Number.isFinite(gap) || gap > ENVELOPE_RADIUS_M) return
     tone('audio6')
     host.get_hb_list()
     host.get_server()
@@ -196,13 +243,16 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
   }
 
   function handleFrame(task: SocketTask, text: string) {
-    let frame: PushFrame
+    let frame: unknown
     try {
       frame = JSON.parse(text)
     } catch {
       return
     }
-    if (typeof frame !== 'object' || frame === null) return
+    if (!isWellFormedFrame(frame)) {
+      log('common/pushChannel.handleFrame', 'frame dropped: a field is not of its type or size')
+      return
+    }
     if (frame.code !== PushCode.hello && frame.code !== PushCode.silent) storage.set('info_tips', true)
     if (frame.code === PushCode.hello) sendUid(task)
     else if (frame.code === PushCode.beep) tone('audio4')

@@ -19,7 +19,7 @@ export interface SettleOptions {
   quietNetwork?: boolean
   /** The text of a failed request; the app's network text by default. */
   networkText?: string
-  /** Names the caller in the log line of a failure. */
+  /** Names the caller (module.function) in the log line of a failure. */
   source?: string
 }
 
@@ -38,7 +38,7 @@ export function judge<T>(response: ApiResponse<T> | undefined, options: SettleOp
   const body: unknown = response?.data
   if (!isEnvelope(body)) {
     if (!options.quietNetwork) toast(options.networkText ?? NETWORK_ERROR_TEXT)
-    log(`${options.source ?? 'reply'}: unreadable reply`)
+    log(options.source ?? 'common/reply.judge', 'unreadable reply')
     return { ok: false, refused: false, error: new Error('unreadable reply') }
   }
   if (Number(body.code) === 1) return { ok: true, data: body.data as T, body: body as ResponseEnvelope<T> }
@@ -53,7 +53,7 @@ export async function settle<T>(pending: Promise<ApiResponse<T>>, options: Settl
     response = await pending
   } catch (error) {
     if (!options.quietNetwork) toast(options.networkText ?? NETWORK_ERROR_TEXT)
-    log(`${options.source ?? 'reply'}: request failed`, error instanceof Error ? error.message : String(error))
+    log(options.source ?? 'common/reply.settle', 'request failed', error instanceof Error ? error.message : String(error))
     return { ok: false, refused: false, error }
   }
   return judge(response, options)

@@ -26,4 +26,6 @@ export function clearSession(store: AppStore): void {
   store.isLogin = false
   // A signed-out store must not keep the last user's record.
   store.userInfo = {} as UserInfo
+  // A submit of the ended session never hears back (its reply is dropped): its latch goes with it.
+  store.lockapi = false
 }

@@ -10,10 +10,17 @@ import { loadFontFace } from '@/platform/font'
 import { openMapApp, type MapAppName, type MapAppPoint } from '@/platform/mapApp'
 import { requestPayment, type PaymentProvider } from '@/platform/payment'
 import { mainContext } from '@/api/context'
+import { storedToken } from '@/api/request'
+import { settings } from '@/app/settings'
 import type { UserInfo } from '@/api/userApi'
 import { checkName, checkPhone, checkIDCard, hidePhone, floatNumber, type ToastIcon } from './common'
 
 // Tool helpers reachable from every page as $tools.
+
+/** The session token beside a push uid rides only on an encrypted socket, or on a test build's socket to the mock backend. */
+export function uidToken(socketUrl: string): string {
+  return settings.sandbox || /^wss:\/\//i.test(socketUrl) ? storedToken() : ''
+}
 
 export const EMAIL_PATTERN = /^[A-Za-z0-9_-]+@[A-Za-z0-9-]+(?:\.[A-Za-z]{2,8}){1,2}$/
 export const PASSWORD_PATTERN = /^[A-Za-z0-9#@&]{6,20}$/
@@ -149,7 +156,7 @@ export const $tools = {
     }
   },
   callPhone(phoneNumber: string | number) {
-    makePhoneCall(phoneNumber).catch((e: { errMsg?: string }) => log('callPhone:', e?.errMsg))
+    makePhoneCall(phoneNumber).catch((e: { errMsg?: string }) => log('common/tools.callPhone', e?.errMsg))
   },
   jump(url: string) {
     push(url)
@@ -176,10 +183,11 @@ export const $tools = {
     store.wsClient = task
     task.onOpen(() => {
       const user = storage.get<Partial<UserInfo>>('userInfo')
-      task.send(JSON.stringify({ uid: user?.id }))
-      log('WebSocket连接已打开！')
+      const token = uidToken(store.wsUrl)
+      task.send(JSON.stringify(token ? { uid: user?.id, token } : { uid: user?.id }))
+      log('common/tools.initWebSocket', 'WebSocket连接已打开！')
     })
-    task.onError(() => log('WebSocket连接打开失败，请检查！'))
+    task.onError(() => log('common/tools.initWebSocket', 'WebSocket连接打开失败，请检查！'))
   },
   async openMapAPP(point: MapAppPoint): Promise<void> {
     const index = await showActionSheet(

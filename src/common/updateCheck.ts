@@ -34,8 +34,8 @@ export interface InstalledVersion {
   versionName?: string
 }
 
-/** How a check ended, for a caller that wants to tell "no update" from "could not ask". */
-export type VersionCheckOutcome = 'update' | 'latest' | 'unknown'
+/** How a check ended: an offer, nothing newer, the request failed, or the backend gave no usable answer. */
+export type VersionCheckOutcome = 'update' | 'latest' | 'unknown' | 'none'
 
 // Read once: the platform does not change while the app runs.
 const PLATFORM = system.platformName()
@@ -70,14 +70,15 @@ export async function getServerNo(
   try {
     body = (await request.get<AppVersionInfo | null>('api/other/app_version', { platform: PLATFORM })).data
   } catch {
-    log('version check: request failed')
+    log('common/updateCheck.getServerNo', 'request failed')
     return 'unknown'
   }
+  // Refused, empty or unreadable: the network worked, there is just nothing to offer.
   const info = body?.code === 1 ? body.data : undefined
-  if (!info || typeof info !== 'object') return 'unknown'
+  if (!info || typeof info !== 'object') return 'none'
   const offered = leadingInteger(info.version_number)
   const current = leadingInteger(installed.versionCode)
-  if (Number.isNaN(offered) || Number.isNaN(current)) return 'unknown'
+  if (Number.isNaN(offered) || Number.isNaN(current)) return 'none'
   if (offered <= current) return 'latest'
   callback?.(toUpdateInfo(info))
   return 'update'

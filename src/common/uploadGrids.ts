@@ -79,7 +79,7 @@ export function useUploadGrids(upload: UploadPicture, count = 3, options: Upload
       picture.message = ''
     } catch {
       // A failed picture stays visible as failed until removed; it has no path to send.
-      log('uploadGrids.uploadOne: picture upload failed')
+      log('common/uploadGrids.uploadOne', 'picture upload failed')
       picture.status = 'failed'
       picture.message = UPLOAD_FAILED
       options.onFailed?.(picture)

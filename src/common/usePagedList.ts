@@ -16,6 +16,8 @@ export interface PagedListOptions<T> {
   listPath?: string
   /** A wait before the first load, in ms. */
   waitMs?: number
+  /** A wait before every load step, in ms; a step started anew during its wait asks nothing. */
+  stepWaitMs?: number
   /** A wait before a pull-down's reload, in ms. */
   refreshWaitMs?: number
   /** Shape each row as it arrives. */
@@ -91,6 +93,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (!waited) {
       waited = true
       await timers.wait(options.waitMs ?? 0)
+      if (mine !== generation) return
+    }
+    if (options.stepWaitMs) {
+      await timers.wait(options.stepWaitMs)
       if (mine !== generation) return
     }
     let response: ApiResponse<unknown>

@@ -1,3 +1,4 @@
+import { pageUrl } from '@/platform/navigation'
 import { WorkOrderType, type WorkOrder } from '@/api/discoverApi'
 import { $tools } from './tools'
 
@@ -15,7 +16,7 @@ export const DEMAND_DETAILS_PAGE = 'pagesAdvertiser/need-info/need-info'
 export const NO_PICTURE = '/static/no.png'
 
 export function demandDetailsUrl(id: unknown): string {
-  return `${DEMAND_DETAILS_PAGE}?id=${encodeURIComponent(String(id))}`
+  return pageUrl(DEMAND_DETAILS_PAGE, { id: String(id) })
 }
 
 /** The side a card is shown to: the advertiser who released the demand ("发单") or the worker who took it ("接单"). */

@@ -9,7 +9,8 @@ export function playShortAudio(src: string): HTMLAudioElement | undefined {
   const audio = new Audio(src)
   current = audio
   const played = audio.play()
-  if (played && typeof played.catch === 'function') played.catch((e: unknown) => log('audio refused', String(e)))
+  if (played && typeof played.catch === 'function')
+    played.catch((e: unknown) => log('platform/audio.playShortAudio', 'audio refused', String(e)))
   return audio
 }
 

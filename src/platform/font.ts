@@ -16,7 +16,7 @@ export async function loadFontFace(font: FontFaceSource, failureText?: string): 
     document.fonts.add(face)
     return true
   } catch {
-    if (failureText) log(failureText)
+    if (failureText) log('platform/font.loadFontFace', failureText)
     return false
   }
 }

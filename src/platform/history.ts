@@ -1,5 +1,7 @@
 import type { Router } from './router'
 import { handleBackKey } from './navigation'
+import { parseUrl } from './router'
+import { log } from './logger'
 
 // Mirrors the top page in location.hash and turns the browser's back button into the
 // system back key. The history holds a base entry under a top entry: going back lands
@@ -8,8 +10,9 @@ import { handleBackKey } from './navigation'
 const BASE = { plakora: 'base' }
 const TOP = { plakora: 'top' }
 
+/** The address in the hash as written: its values are decoded one by one when the page opens. */
 export function hashUrl(): string {
-  return decodeURIComponent(location.hash.replace(/^#\/?/, ''))
+  return location.hash.replace(/^#\/?/, '')
 }
 
 function topUrl(router: Router): string {
@@ -18,9 +21,12 @@ function topUrl(router: Router): string {
 
 /** Opens an address: tab pages by a tab switch, other pages over the current stack. */
 export function openAddress(router: Router, url: string): boolean {
-  const path = url.split('?')[0]
+  const { path } = parseUrl(url)
   const route = router.routes.get(path)
-  if (!route) return false
+  if (!route) {
+    log('platform/history.openAddress', 'no page at the address; the entry page stays', path)
+    return false
+  }
   return route.tab ? router.switchTab(url) : router.push(url)
 }
 

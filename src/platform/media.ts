@@ -102,6 +102,9 @@ export interface ChooseImageOptions {
   sourceType?: Array<'album' | 'camera'>
 }
 
+/** How long after the page regains focus a chooser's change may still arrive. */
+export const CHOOSER_SETTLE_MS = 1000
+
 /** Picks pictures as files; fails with "cancel" when the picker is dismissed. */
 export function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
   const count = Math.max(1, Math.floor(options.count ?? 9))
@@ -112,19 +115,38 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
     input.multiple = count > 1
     if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
-    const done = () => input.remove()
+    let settled = false
+    let focusTimer: ReturnType<typeof setTimeout> | undefined
+    const done = () => {
+      settled = true
+      input.remove()
+      window.removeEventListener('focus', onFocus)
+      clearTimeout(focusTimer)
+    }
+    const cancel = () => {
+      if (settled) return
+      done()
+      reject({ errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure)
+    }
+    // Some web views never fire the chooser's cancel: the page getting focus back with no
+    // file chosen (a change arrives within moments of it) is the dismissal then.
+    function onFocus() {
+      clearTimeout(focusTimer)
+      focusTimer = setTimeout(() => {
+        if (!input.files?.length) cancel()
+      }, CHOOSER_SETTLE_MS)
+    }
     input.addEventListener('change', () => {
+      if (settled) return
       const files = Array.from(input.files ?? []).slice(0, count)
       done()
       if (files.length === 0) reject({ errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure)
       else resolve(files)
     })
-    input.addEventListener('cancel', () => {
-      done()
-      reject({ errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure)
-    })
+    input.addEventListener('cancel', cancel)
     document.body.appendChild(input)
     input.click()
+    window.addEventListener('focus', onFocus)
   })
 }
 

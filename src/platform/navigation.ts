@@ -1,4 +1,5 @@
 import { createRouter, type RouteRecord, type Router } from './router'
+export { pageUrl } from './router'
 
 // The app's one page stack, installed by the frame at start-up.
 let installed: Router | undefined

@@ -1,5 +1,6 @@
 import { http } from './http'
 import { showModal } from './ui'
+import { storage } from './storage'
 import { settings } from '@/app/settings'
 
 // Platform payment. A browser cannot pay through WeChat Pay or Alipay: a native wrapper
@@ -36,6 +37,11 @@ function failure(reason: string): PaymentFailure {
   return { errMsg: `requestPayment:fail ${reason}` }
 }
 
+function sessionToken(): string {
+  const token = storage.get<unknown>('HTTP_AUTHORIZATION')
+  return typeof token === 'string' ? token : ''
+}
+
 async function sandboxPayment({ provider, orderInfo }: PaymentRequest): Promise<unknown> {
   const answer = await showModal({
     title: SANDBOX_TITLE,
@@ -51,6 +57,8 @@ async function sandboxPayment({ provider, orderInfo }: PaymentRequest): Promise<
       url: settings.apiUrl + SANDBOX_PAY_PATH,
       method: 'POST',
       data: { orderInfo, provider, result: 'success' },
+      // The sandbox counts a payment only for the signed-in user whose order it is.
+      header: { token: sessionToken() },
     })
   } catch {
     throw failure('sandbox')

@@ -68,13 +68,36 @@ interface EntryInternals {
 
 export const DEFAULT_TITLE = 'Plakora'
 
+/** Percent-decoding that leaves a broken sequence as written instead of throwing. */
+export function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Splits first, then decodes each key and value once ("+" stays "+", as routes are built with encodeURIComponent). */
 export function parseUrl(url: string): { path: string; query: PageQuery } {
   const clean = url.replace(/^#?\/*/, '')
   const mark = clean.indexOf('?')
-  const path = mark < 0 ? clean : clean.slice(0, mark)
+  const path = decodePart(mark < 0 ? clean : clean.slice(0, mark))
   const query: PageQuery = {}
-  if (mark >= 0) new URLSearchParams(clean.slice(mark + 1)).forEach((v, k) => (query[k] = v))
+  if (mark >= 0) {
+    for (const pair of clean.slice(mark + 1).split('&')) {
+      if (pair === '') continue
+      const eq = pair.indexOf('=')
+      const key = decodePart(eq < 0 ? pair : pair.slice(0, eq))
+      query[key] = eq < 0 ? '' : decodePart(pair.slice(eq + 1))
+    }
+  }
   return { path, query }
+}
+
+/** A route with its query, each value encoded: whatever a value holds ("&", "%", "#") comes back whole. */
+export function pageUrl(path: string, query: Record<string, string | number | undefined | null>): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 
 export type Router = ReturnType<typeof createRouter>
@@ -139,7 +162,7 @@ export function createRouter(routes: RouteRecord[]) {
   function resolve(url: string) {
     const { path, query } = parseUrl(url)
     const route = table.get(path)
-    if (!route) log('router: no such page', path)
+    if (!route) log('platform/router.resolve', 'no such page', path)
     return { route, query, url: url.replace(/^#?\/*/, '') }
   }
 
@@ -147,7 +170,7 @@ export function createRouter(routes: RouteRecord[]) {
   function resolveStacked(url: string) {
     const target = resolve(url)
     if (target.route?.tab) {
-      log('router: a tab page is reached by switchTab', target.route.path)
+      log('platform/router.resolveStacked', 'a tab page is reached by switchTab', target.route.path)
       return { ...target, route: undefined }
     }
     return target
@@ -183,7 +206,7 @@ export function createRouter(routes: RouteRecord[]) {
     const { route, query, url: clean } = resolve(url)
     if (!route) return false
     if (!route.tab) {
-      log('router: switchTab refused for a page outside the tab bar', route.path)
+      log('platform/router.switchTab', 'refused for a page outside the tab bar', route.path)
       return false
     }
     const current = top()

@@ -1,3 +1,5 @@
+import { log } from './logger'
+
 // Synchronous key-value storage of JSON values, shared by every script context.
 const PREFIX = ''
 
@@ -16,8 +18,15 @@ export function get<T = unknown>(key: string): T | undefined {
   }
 }
 
-export function set(key: string, value: unknown): void {
-  backend().setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value))
+/** Writes the value; a write the device refuses (storage full) is logged and leaves the key as it was. */
+export function set(key: string, value: unknown): boolean {
+  try {
+    backend().setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value))
+    return true
+  } catch (error) {
+    log('platform/storage.set', 'write refused', key, (error as Error)?.name)
+    return false
+  }
 }
 
 export function remove(key: string): void {

@@ -1,11 +1,8 @@
-// The platform's name as the version check sends it.
+// The platform's name as the version check sends it: Android is "android", anything else "ios".
 export type PlatformName = 'android' | 'ios'
 
 export function platformName(userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): PlatformName {
-  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
-  // iPadOS asks for desktop pages and names itself a Mac; only the touch points give it away.
-  if (/Macintosh/i.test(userAgent) && typeof navigator !== 'undefined' && navigator.maxTouchPoints > 1) return 'ios'
-  return 'android'
+  return /Android/i.test(userAgent) ? 'android' : 'ios'
 }
 
 // The app column is the screen width on a phone and at most 430 px wide on a desktop; page

@@ -63,8 +63,9 @@ async function install(info: AppUpdateInfo): Promise<void> {
   window.open(info.downloadUrl, '_blank', 'noopener,noreferrer')
 }
 
-/** How a check ended: an offer was put to the user, nothing newer, the backend could not be asked, or another check was running. */
-export type UpdateOutcome = 'offered' | 'latest' | 'unknown' | 'busy'
+/** How a check ended: an offer was put to the user, nothing newer, the backend could not be asked,
+ * nothing usable came back (a refusal, an empty reply, an offer without an https address), or another check was running. */
+export type UpdateOutcome = 'offered' | 'latest' | 'unknown' | 'none' | 'busy'
 
 let running = false
 
@@ -82,14 +83,14 @@ export async function checkAppUpdate(_ask = true): Promise<UpdateOutcome> {
     let offer: AppUpdateInfo | undefined
     const outcome = await getServerNo({ versionCode: APP_VERSION_CODE, versionName: APP_VERSION_NAME }, undefined, (info) => (offer = info))
     if (offer && !isHttpsAddress(offer.downloadUrl)) {
-      log('update: offer without an https download address ignored')
-      offer = undefined
+      log('platform/update.checkAppUpdate', 'offer without an https download address ignored')
+      return 'none'
     }
-    if (!offer) return outcome === 'update' ? 'unknown' : outcome
+    if (!offer) return outcome === 'update' ? 'none' : outcome
     if (await askToUpdate(offer)) await install(offer)
     return 'offered'
   } catch {
-    log('update: install failed')
+    log('platform/update.checkAppUpdate', 'install failed')
     return 'offered'
   } finally {
     running = false

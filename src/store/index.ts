@@ -67,7 +67,7 @@ export const useStore = defineStore('app', () => {
 
   function increment(item: PayMsgItem) {
     paymsg.value.push(item)
-    log('paymsg add', item.goods_id ?? item.id)
+    log('store.increment', 'paymsg add', item.goods_id ?? item.id)
   }
   function cleardate() {
     paymsg.value = []

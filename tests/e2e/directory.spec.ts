@@ -79,7 +79,7 @@ test('installers: a kind, page 2, consulting counts once and dials; the installe
   await catchCalls(page)
   await signInAs(page, 'advertiser')
   const view = await open(page, ENGINEER)
-  await expect(view.locator('.experts__tab')).toHaveText(['全部', '招牌安装', '灯箱安装', '发光字安装', '喷绘安装', '高空作业'])
+  await expect(view.locator('.experts__tab')).toHaveText(['全部', '招牌安装', '灯箱安装', '发光字安装', '喷绘安装', '高空作业', '广告拆除'])
   await expect(cards(page)).toHaveCount(10)
   await screenshot(page, 'directory-installers')
 
@@ -142,7 +142,7 @@ test('designers: kinds of their own and cards addressed as designers', async ({ 
   await catchCalls(page)
   await signInAs(page, 'advertiser')
   const view = await open(page, DESIGN)
-  await expect(view.locator('.experts__tab')).toHaveText(['全部', '平面设计', '门头设计', '空间设计', 'VI设计'])
+  await expect(view.locator('.experts__tab')).toHaveText(['全部', '平面设计', '门头设计', '空间设计', '品牌VI设计', '展台设计', '包装设计'])
   await expect(cards(page)).toHaveCount(7)
   await cards(page).first().getByRole('button', { name: '咨询' }).click()
   await expect.poll(() => calls(page)).toEqual(['tel:13800000003'])

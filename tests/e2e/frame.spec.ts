@@ -55,6 +55,9 @@ test('a page pushed from a tab goes back with the title-bar arrow', async ({ pag
   await signInAs(page, 'advertiser')
   await page.goto('/#/pages/my/my')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my/my')
+  // The home tab loads below unseen: its sign-in question waits until it is shown itself.
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-dialog')).toBeHidden()
   await page.evaluate(() => (location.hash = '#/pagesMy/balance/balance'))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pagesMy/balance/balance')
   await topPage(page).locator('.title-bar__back').click()

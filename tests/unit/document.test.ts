@@ -5,7 +5,7 @@ import { resetMainContext, type ScriptContext } from '@/api/context'
 import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
-import { outPageUrl, webViewTarget, REFUSED_ADDRESS, REFUSED_EMPTY } from '@/pagesIndex/out/webView'
+import { outPageUrl, webViewAddress, webViewTarget, REFUSED_ADDRESS, REFUSED_EMPTY } from '@/pagesIndex/out/webView'
 import { fakeFetch } from './fakeFetch'
 
 const shown = vi.hoisted(() => [] as Array<{ message: string; duration: number }>)
@@ -122,6 +122,22 @@ describe('web view', () => {
     expect(sandbox).not.toContain('allow-same-origin')
     expect(sandbox.some((s) => s.startsWith('allow-top-navigation'))).toBe(false)
     expect(title()).toBe('Plakora')
+  })
+
+  it.each([
+    ['encoded', outPageUrl('https://example.com/search?q=1&page=2'), 'https://example.com/search?q=1&page=2'],
+    ['appended as it came', 'pagesIndex/out/out?url=https://example.com/search?q=1&page=2', 'https://example.com/search?q=1&page=2'],
+    ['appended with escapes of its own', 'pagesIndex/out/out?url=https://e.com/s?q=%26x', 'https://e.com/s?q=%26x'],
+    ['after another field', 'pagesIndex/out/out?from=a&url=https://e.com/?a=1&b=2', 'https://e.com/?a=1&b=2'],
+    ['a broken escape', 'pagesIndex/out/out?url=%E0%A4%A', '%E0%A4%A'],
+    ['none', 'pagesIndex/out/out?from=a', undefined],
+  ])('takes the whole address after "url=": %s', (_name, url, address) => {
+    expect(webViewAddress(url)).toBe(address)
+  })
+
+  it('an address appended unencoded shows whole', async () => {
+    const { page } = await open('pagesIndex/out/out?url=https://example.com/search?q=1&page=2', 'iframe')
+    expect(page.find('iframe').attributes('src')).toBe('https://example.com/search?q=1&page=2')
   })
 
   it('refuses a script address with a message and no frame', async () => {

@@ -154,13 +154,23 @@ describe('initWebSocket', () => {
     expect(mainContext().store.wsClient).not.toBe('')
     socket.fire('open')
     expect(socket.sent).toEqual([JSON.stringify({ uid: 7 })])
-    expect(logs).toEqual([['WebSocket连接已打开！']])
+    // The fixed line, ending with where it came from.
+    expect(logs).toEqual([['WebSocket连接已打开！', '(common/tools.initWebSocket)']])
+  })
+
+  it('carries the session token beside the uid when one is stored', () => {
+    mainContext().store.wsUrl = 'wss://push.test/ws'
+    storage.set('userInfo', USERINFO)
+    storage.set('HTTP_AUTHORIZATION', 'tok-7')
+    $tools.initWebSocket()
+    FakeSocket.last.fire('open')
+    expect(FakeSocket.last.sent).toEqual([JSON.stringify({ uid: 7, token: 'tok-7' })])
   })
 
   it('logs the failure line on an error', () => {
     $tools.initWebSocket()
     FakeSocket.last.fire('error')
-    expect(logs).toEqual([['WebSocket连接打开失败，请检查！']])
+    expect(logs).toEqual([['WebSocket连接打开失败，请检查！', '(common/tools.initWebSocket)']])
   })
 })
 
@@ -209,7 +219,7 @@ describe('initFont', () => {
   it('fails quietly where font faces cannot load, with the one console line for the first face', async () => {
     vi.stubGlobal('FontFace', undefined)
     await expect($tools.initFont()).resolves.toBeUndefined()
-    expect(logs).toEqual([['加载字体失败']])
+    expect(logs).toEqual([['加载字体失败', '(platform/font.loadFontFace)']])
   })
 
   it('loads the three packaged faces', async () => {

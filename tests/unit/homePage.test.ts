@@ -6,6 +6,7 @@ import { installRouter, router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { tapMidButton } from '@/platform/tabBar'
 import { routes } from '@/app/routes'
+import { clearSession } from '@/common/session'
 import { useHomePage, HOME_GRID, switchHides, TEXTS } from '@/pages/advertiser/useHomePage'
 
 // The kit's toast and dialog are the screen boundary: record them, answer the dialog.
@@ -197,6 +198,39 @@ describe('home page load', () => {
     expect(FakeSocket.opened).toHaveLength(0)
   })
 
+  it('signed out under another page’s address: asks only once the home page itself shows', async () => {
+    router().push('pagesLogin/login/login')
+    const home = build()
+    home.load()
+    home.show()
+    await settle()
+    expect(screen.dialogs).toEqual([])
+    // The router runs the show hook before the stack settles.
+    const entry = router().stack.value[0]!
+    router().addHook(entry, 'show', () => home.show())
+    router().attach(entry)
+    await settle()
+    expect(screen.dialogs).toEqual([])
+    router().back()
+    await settle()
+    expect(screen.dialogs).toEqual([{ title: undefined, message: TEXTS.signedOut }])
+    expect(pages()).toEqual([HOME, 'pagesLogin/login/login'])
+  })
+
+  it.each([
+    ['signed out', 0 as const],
+    ['refused', 1 as const],
+  ])('%s: a confirm with the sign-in page already on top opens no second one', async (_name, state) => {
+    if (state === 1) signedIn()
+    answers['api/user/refresh'] = { code: 0, msg: 'token无效' }
+    const home = build()
+    router().push('pagesLogin/login/login')
+    await home.is_login(state)
+    await settle()
+    expect(screen.dialogs).toHaveLength(1)
+    expect(pages()).toEqual([HOME, 'pagesLogin/login/login'])
+  })
+
   it('signed out: cancel leaves the home page on top', async () => {
     screen.answer = 'cancel'
     await openHome()
@@ -318,6 +352,48 @@ describe('home page show', () => {
     home.show()
     await settle()
     expect(home.orderCount.value).toBe(3)
+  })
+
+  it('after sign-out the next show holds nothing of the last user', async () => {
+    signedIn()
+    const home = await openHome()
+    expect(home.showBanner.value).toBe(true)
+    clearSession(ctx.store)
+    home.show()
+    await settle()
+    expect([home.showBanner.value, home.isLogin.value, ctx.store.isLogin]).toEqual([false, false, false])
+    expect(ctx.store.userInfo).toEqual({})
+  })
+
+  it('a late refresh of the signed-out user writes nothing back and asks nothing more', async () => {
+    signedIn()
+    const home = build()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const wire = fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('api/user/refresh')) await held
+      return wire(input, init)
+    })
+    home.load()
+    home.show()
+    await settle()
+    clearSession(ctx.store)
+    release()
+    await settle()
+    expect([ctx.store.isLogin, home.isLogin.value]).toEqual([false, false])
+    expect(ctx.store.userInfo).toEqual({})
+    expect(asked('api/publish/publish_useing')).toHaveLength(0)
+    expect(screen.dialogs).toEqual([])
+  })
+
+  it('a refused session on load takes the banner and record with it', async () => {
+    signedIn()
+    const home = await openHome()
+    answers['api/user/refresh'] = { code: 0, msg: 'token无效' }
+    screen.answer = 'cancel'
+    await home.is_login(1)
+    expect([home.showBanner.value, home.isLogin.value, ctx.store.isLogin]).toEqual([false, false, false])
   })
 
   it('hides no banner count of 0', async () => {

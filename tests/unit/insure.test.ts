@@ -199,6 +199,14 @@ describe('buying a policy', () => {
     expect(ctx.store.userInfo.is_insurance).toBe(0)
   })
 
+  it('shows the platform’s own failure text when it gives one', async () => {
+    platformAnswer = () => Promise.reject({ errMsg: '银行卡余额不足' })
+    fakeFetch(ok({ pay_numer: 'BX5' }), ok({ number: 'BX5' }))
+    const page = await ready([1])
+    await page.submit()
+    expect(messages()).toEqual(['银行卡余额不足'])
+  })
+
   it('reports a cancelled platform payment and buys anew on the next tap', async () => {
     platformAnswer = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
     const { calls } = fakeFetch(ok({ pay_numer: 'BX5' }), ok({ number: 'BX5' }))

@@ -112,7 +112,7 @@ describe('password sign-in', () => {
     ['a refusal shows its msg', refused('账号或密码错误'), { message: '账号或密码错误', duration: 2000 }],
     ['no response', 'offline' as const, { message: '网络异常，请稍后再试！', duration: 2000 }],
     ['a 502 reply', { status: 502, body: 'bad gateway' }, { message: '网络异常，请稍后再试！', duration: 2000 }],
-    ['a reply without a token', signedIn({ id: 1 }), { message: '网络异常，请稍后再试！', duration: 2000 }],
+    ['a reply without a token', signedIn({ id: 1 }), { message: '登录失败', duration: 2000 }],
   ])('%s, frees the latch and stores nothing; the next tap sends again', async (_name, answer, toast) => {
     const { calls } = fakeFetch(answer)
     const page = login()
@@ -194,12 +194,15 @@ describe('WeChat sign-in', () => {
     expect(pages()).toEqual([MINE, REGISTER])
   })
 
-  it('a failed request stores nothing and goes nowhere', async () => {
+  it.each([
+    ['a failed request', 'offline' as const, '网络异常，请稍后再试！'],
+    ['an accepted reply without a session', signedIn({ id: 1 }), '登录失败'],
+  ])('%s stores nothing and goes nowhere', async (_name, answer, text) => {
     vi.useFakeTimers()
     bridge(async () => PROFILE)
-    fakeFetch('offline')
+    fakeFetch(answer)
     await login().wechat()
-    expect(messages()).toEqual(['网络异常，请稍后再试！'])
+    expect(messages()).toEqual([text])
     vi.advanceTimersByTime(5000)
     expect(pages()).toEqual([MINE, LOGIN])
     expect(storage.get('HTTP_AUTHORIZATION')).toBeUndefined()

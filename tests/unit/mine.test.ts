@@ -134,6 +134,31 @@ describe('refresh on show', () => {
   })
 
   it.each([
+    ['a refusal', { code: 0, msg: '失败', data: null }],
+    ['no response', 'offline'],
+  ] as Array<[string, Answer]>)('a first refresh answered with %s shows the record kept in storage', async (_name, answer) => {
+    signedIn()
+    storage.set('userInfo', { id: 1, nickname: '李广告', mobile: '13800000001', avatar: 'https://api.test/img/a.png' })
+    fakeBackend({ [REFRESH]: [answer], [HIDDEN]: [{ code: 1, data: 1 }] })
+    const mine = useMine(ctx.store)
+    await mine.show()
+    expect([mine.signedIn.value, mine.name.value, mine.mobile.value]).toEqual([true, '李广告', '13800000001'])
+  })
+
+  it('signed in after a signed-out show, the stored record shows until the refresh answers', async () => {
+    const slow = deferred()
+    fakeBackend({ [REFRESH]: [slow.promise], [HIDDEN]: [{ code: 1, data: 1 }] })
+    const mine = useMine(ctx.store)
+    await mine.show()
+    expect(mine.signedIn.value).toBe(false)
+    signedIn()
+    storage.set('userInfo', { id: 1, nickname: '李广告' })
+    void mine.show()
+    expect([mine.signedIn.value, mine.name.value]).toEqual([true, '李广告'])
+    slow.resolve(profile())
+  })
+
+  it.each([
     ['a record', profile({ nickname: '新名字' }), '新名字'],
     ['a refusal', { code: 0, msg: '失败', data: null }, '欢迎来到Plakora'],
   ])('drops a reply that arrives after a newer show was answered with %s', async (_name, newer, shownName) => {
@@ -159,7 +184,9 @@ describe('refresh on show', () => {
     const pending = mine.show()
     storage.remove('HTTP_AUTHORIZATION')
     slow.resolve(profile())
-    await pending
+    // The request layer drops a reply to a session that ended: the refresh never hears of it.
+    void pending
+    await flushPromises()
     expect(storage.get('userInfo')).toBeUndefined()
     expect(ctx.store.userInfo).toEqual({})
     await mine.show()

@@ -306,6 +306,14 @@ describe('order actions', () => {
     expect(orders.reviewMode.value).toBe(1)
   })
 
+  it('the worker’s read-only view of a refused change leaves the stored PlaceOrder alone', async () => {
+    const { orders } = await opened({}, '2')
+    storage.set('PlaceOrder', { need: '发布中的表单' })
+    await orders.act('priceRefused', order({ edit_status: 2, editPrice: '700', reason: '太贵' }))
+    expect(orders.reviewMode.value).toBe(2)
+    expect(storage.get('PlaceOrder')).toEqual({ need: '发布中的表单' })
+  })
+
   it('pays an accepted increase on the payment page', async () => {
     const { net, orders } = await opened({
       'api/publish/updateOrderEdit': () => ({ code: 1, msg: '', data: { number: 'UP1', price: '50.00' } }),
@@ -403,6 +411,13 @@ describe('order actions', () => {
     await orders.act('appeal', order({ p_id: 1 }))
     expect(top().path).toBe('pagesIndex/feedback/feedback')
     expect(top().query).toEqual({ userId: '1', orderId: '5', type: '1' })
+  })
+
+  it('writes a server value into the appeal address so it comes back whole', async () => {
+    const { orders } = await opened({}, '2')
+    await orders.act('appeal', order({ p_id: '2%&type=9' as never }))
+    expect(top().query).toEqual({ userId: '2%&type=9', orderId: '5', type: '1' })
+    expect(top().url).toContain('userId=2%25%26type%3D9')
   })
 
   it('opens the details page without its claim control', async () => {

@@ -94,6 +94,22 @@ async function open(query: Record<string, string | undefined> = { id: '7' }, ...
 
 const row = (page: ReturnType<typeof useNeedInfo>, label: string) => page.basicRows.value.find((r) => r.label === label)
 
+describe('a reply after the page was left', () => {
+  it.each([
+    ['the details refusal', 'load'],
+    ['the claim refusal', 'claim'],
+  ] as const)('%s says nothing', async (_name, step) => {
+    fakeFetch(...(step === 'load' ? [claimReply(0, '订单不存在')] : [info(), claimReply(0, '订单已被接')]))
+    const page = useNeedInfo(store)
+    if (step === 'claim') await page.load({ id: '7' })
+    // The reply is on its way when the page closes.
+    const pending = step === 'load' ? page.load({ id: '7' }) : page.claim()
+    page.unload()
+    await pending
+    expect(screen.toasts).toEqual([])
+  })
+})
+
 describe('identity gate', () => {
   it.each([
     [3, { firm: 0, master: 1, designer: 1 }, TEXTS.needsFirm, 1],

@@ -12,6 +12,7 @@ import { contextPlugin } from '@/app/context'
 import App from '@/app/App.vue'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
+import { request as httpRequest } from 'node:http'
 import { fakeFetch } from './fakeFetch'
 import { usePageVisibility } from '@vant/use'
 
@@ -76,6 +77,9 @@ const QUERIES: Record<string, string> = {
   'pagesAdvertiser/need-info/need-info': 'id=1',
   'pagesAdvertiser/insure-info/insure-info': 'id=1',
   'pagesIndex/myorder/myorder': 'index=1',
+  'pagesIndex/info/info': 'goods_id=1',
+  'pagesIndex/list/list': 'id=1',
+  'pagesIndex/shopping/shopping': 'inkjet_id=1',
   'pagesLogin/treaty/treaty': 'type=1',
   'pagesMy/chat/chat': 'name=%E7%8E%8B%E5%B8%88%E5%82%85&receive_id=2&room_id=1_2',
   'pagesMy/message_details/message_details': 'id=9001',
@@ -229,8 +233,36 @@ async function startBackend() {
 }
 let inFlight = 0
 
+// The page's requests reach the backend over node's own HTTP client: the fetch client keeps
+// an idle timer per connection on the clock of the moment, which under the fake clock would
+// count as the page's; node's client keeps its timers apart from the page's clock.
+async function nodeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const outgoing = new Request(input, init)
+  const body = init?.body === undefined || init.body === null ? undefined : Buffer.from(await outgoing.arrayBuffer())
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      outgoing.url,
+      { method: outgoing.method, headers: Object.fromEntries(outgoing.headers), agent: false },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('error', reject)
+        res.on('end', () => {
+          const headers = new Headers()
+          for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') headers.set(name, value)
+          const status = res.statusCode ?? 500
+          resolve(new Response([204, 304].includes(status) ? null : Buffer.concat(chunks), { status, headers }))
+        })
+      },
+    )
+    req.on('error', reject)
+    init?.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')), { once: true })
+    req.end(body)
+  })
+}
+
 function stubNetwork(answer: Answer) {
-  const answerOf = answer === 'backend' ? realFetch : fakeFetch(answer).fetchMock
+  const answerOf = answer === 'backend' ? nodeFetch : fakeFetch(answer).fetchMock
   vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
     await gate
     inFlight++

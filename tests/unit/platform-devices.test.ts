@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makePhoneCall } from '@/platform/phone'
 import { mapWebAddress, openMapApp, registerMapAppBridge } from '@/platform/mapApp'
-import { chooseImage, previewImage, saveImageToPhotosAlbum } from '@/platform/media'
+import { chooseImage, CHOOSER_SETTLE_MS, previewImage, saveImageToPhotosAlbum } from '@/platform/media'
 import { handleBackKey, installRouter } from '@/platform/navigation'
 import { flushPromises } from '@vue/test-utils'
 import { platformName } from '@/platform/system'
@@ -148,6 +148,38 @@ describe('media', () => {
     await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
+
+  it('fails with cancel when the page regains focus and no file comes, for web views without the cancel event', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+      const picked = chooseImage({ count: 1 })
+      const failed = vi.fn()
+      picked.catch(failed)
+      window.dispatchEvent(new Event('focus'))
+      await vi.advanceTimersByTimeAsync(CHOOSER_SETTLE_MS)
+      expect(failed).toHaveBeenCalledWith({ errMsg: 'chooseImage:fail cancel' })
+      expect(document.querySelector('input[type=file]')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a file chosen just after the focus returns is still taken', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+      const file = new File(['x'], 'a.png', { type: 'image/png' })
+      const picked = chooseImage({ count: 1 })
+      window.dispatchEvent(new Event('focus'))
+      await vi.advanceTimersByTimeAsync(CHOOSER_SETTLE_MS / 2)
+      pick([file])
+      await vi.advanceTimersByTimeAsync(CHOOSER_SETTLE_MS)
+      await expect(picked).resolves.toEqual([file])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('platformName', () => {
@@ -155,8 +187,11 @@ describe('platformName', () => {
     ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', 'android'],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15', 'ios'],
     ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'ios'],
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'android'],
-    ['', 'android'],
+    ['Mozilla/5.0 (Linux; U; Android 9; zh-cn; MI 8) AppleWebKit/537.36', 'android'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'ios'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120', 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)', 'ios'],
+    ['', 'ios'],
   ])('%j is %s', (ua, name) => {
     expect(platformName(ua)).toBe(name)
   })

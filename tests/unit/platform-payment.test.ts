@@ -12,10 +12,13 @@ interface WireCall {
 const ORDER_INFO = { appid: 'wx-app', prepayid: 'secret-prepay-42', sign: 'secret-sign' }
 const sandboxSetting = settings.sandbox
 let calls: WireCall[] = []
+let tokens: Array<string | null> = []
 let sandboxReply: { status: number; body: unknown } = { status: 200, body: { code: 1, msg: 'ok', data: null } }
 
 beforeEach(() => {
   calls = []
+  tokens = []
+  localStorage.clear()
   sandboxReply = { status: 200, body: { code: 1, msg: 'ok', data: null } }
   settings.sandbox = true
   registerPaymentBridge(undefined)
@@ -23,6 +26,7 @@ beforeEach(() => {
     'fetch',
     vi.fn(async (url: string, init: RequestInit = {}) => {
       calls.push({ url, method: init.method ?? 'GET', body: init.body === undefined ? undefined : JSON.parse(init.body as string) })
+      tokens.push(new Headers(init.headers).get('token'))
       return new Response(JSON.stringify(sandboxReply.body), { status: sandboxReply.status })
     }),
   )
@@ -71,6 +75,7 @@ describe('requestPayment with a native bridge', () => {
 
 describe('requestPayment in the sandbox', () => {
   it('shows the provider on the sheet; approving reports the payment to the sandbox and resolves', async () => {
+    localStorage.setItem('HTTP_AUTHORIZATION', JSON.stringify('tok-payer'))
     const paid = requestPayment({ provider: 'wxpay', orderInfo: ORDER_INFO })
     const dialog = await sheet()
     expect(dialog.textContent).toContain('模拟支付')
@@ -82,6 +87,8 @@ describe('requestPayment in the sandbox', () => {
     expect(calls).toEqual([
       { url: settings.apiUrl + '__sandbox/pay', method: 'POST', body: { orderInfo: ORDER_INFO, provider: 'wxpay', result: 'success' } },
     ])
+    // The sandbox counts the payment only for the user whose order it is.
+    expect(tokens).toEqual(['tok-payer'])
   })
 
   it('declining rejects as a cancelled payment and reports nothing', async () => {

@@ -4,6 +4,7 @@ import { createScriptContext, resetMainContext } from '@/api/context'
 import { installRouter, router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { routes } from '@/app/routes'
+import { settings } from '@/app/settings'
 import { onLaunch } from '@/app/launch'
 import { createPushChannel, type PushChannelHost } from '@/common/pushChannel'
 import { clearSession, saveSession } from '@/common/session'
@@ -123,6 +124,28 @@ describe('push frames', () => {
     expect(played).toEqual(expected.tone ? [expected.tone] : [])
     expect(storage.get('info_tips')).toBe(expected.tips ? true : undefined)
     expect(host.calls).toEqual(expected.calls)
+  })
+
+  const huge = '9'.repeat(6 * 1024 * 1024)
+  it.each<[string, unknown]>([
+    ['an envelope without coordinates', event('packet', { data: { attach: {} } })],
+    ['an envelope without its place', event('packet', { data: {} })],
+    ['an envelope with text for coordinates', event('packet', { data: { attach: { lng: 'abc', lat: '26.5' } } })],
+    ['an envelope with empty coordinates', event('packet', { data: { attach: { lng: '', lat: '' } } })],
+    ['an envelope off the globe', event('packet', { data: { attach: { lng: 106.7, lat: 900 } } })],
+    ['an order id of 6 MB', event('publish_task_order', { order_id: huge })],
+    ['a new order id of 6 MB', event('publish_order', { data: { order_id: huge } })],
+    ['an order id that is a record', event('publish_task_order', { order_id: { id: 1 } })],
+    ['a source that is no text', { code: 10005, data: { order_source: 7 } }],
+    ['a code that is no number', { code: '10005', data: { order_source: 'publish_order' } }],
+    ['data that is no record', { code: 10005, data: 'publish_order' }],
+  ])('drops %s whole', (_name, frame) => {
+    const { socket } = open()
+    const before = { ...localStorage }
+    socket.frame(frame)
+    expect(played).toEqual([])
+    expect(host.calls).toEqual([])
+    expect({ ...localStorage }).toEqual(before)
   })
 
   it.each([
@@ -246,6 +269,26 @@ describe('hello and uid', () => {
     expect(storage.get('info_tips')).toBeUndefined()
   })
 
+  it.each([
+    ['a test build, any socket', true, 'ws://127.0.0.1/ws/push', '{"uid":57,"token":"tok \\"7"}'],
+    ['a production build on an encrypted socket', false, 'wss://push.example/ws', '{"uid":57,"token":"tok \\"7"}'],
+    ['a production build on a plain socket: no token', false, 'ws://push.example/ws', '{"uid":57}'],
+  ])('carries the session token beside the uid on %s', (_name, sandbox, url, frame) => {
+    const before = settings.sandbox
+    settings.sandbox = sandbox
+    try {
+      storage.set('HTTP_AUTHORIZATION', 'tok "7')
+      storage.set('userInfo', { id: 57 })
+      store.wsUrl = url
+      const { socket } = open()
+      socket.frame({ code: 10000 })
+      expect(socket.sent).toEqual([frame])
+      expect(JSON.parse(socket.sent[0]!)).toMatchObject({ uid: 57 })
+    } finally {
+      settings.sandbox = before
+    }
+  })
+
   it('waits for a user record before answering a hello', async () => {
     const { socket } = open()
     socket.frame({ code: 10000 })
@@ -341,7 +384,7 @@ describe('socket life', () => {
     const second = FakeSocket.last
     expect(second).not.toBe(first.socket)
     second.frame({ code: 10000 })
-    expect(second.sent).toEqual(['{"uid":2}'])
+    expect(second.sent).toEqual(['{"uid":2,"token":"t2"}'])
   })
 
   it('a sign-in modal confirmed in a popup window closes the pages’ socket', async () => {

@@ -219,6 +219,14 @@ describe('registration', () => {
     expect(messages()).toEqual(['注册成功'])
   })
 
+  it('an accepted reply without a session says 登录失败 and stores nothing', async () => {
+    fakeFetch(ok({ userinfo: { id: 9 } }))
+    await fill(useRegister(ctx.store)).submit()
+    await flushPromises()
+    expect(messages()).toEqual(['登录失败'])
+    expect(storage.get('HTTP_AUTHORIZATION')).toBeUndefined()
+  })
+
   it('a refused WeChat authorisation stops without a word or a request', async () => {
     registerWechatBridge({ login: () => Promise.reject({ errMsg: 'login:fail cancel' }), share: async () => {} })
     const { calls } = fakeFetch(ok())

@@ -81,7 +81,7 @@ describe('releasing', () => {
   it('counts a platform payment once the sandbox records it, and tells the worker', async () => {
     const worker = await server.socket('/ws/push')
     await worker.next()
-    worker.send({ uid: 2 })
+    worker.send({ uid: 2, token: 'demo-token-installer' })
     await worker.sync()
     const { data } = await post('api/publish/publish', FORM, ADVERTISER)
     const pay = await post('api/publish/publishpay', { number: data.number, method: '2' }, ADVERTISER)

@@ -7,7 +7,7 @@ import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
 import { storage } from '@/platform/storage'
-import { formatFen, toFen } from '@/common/money'
+import { finerThanFen, formatFen, toFen } from '@/common/money'
 import { blurAmountProblem, newReleaseForm, prepareRelease, totalFen, type ReleaseForm } from '@/pages/release/releaseChecks'
 import { buildColumns, chooseTime, defaultRows, TODAY_ROW, type PickerRows } from '@/pages/release/timePicker'
 import { useUploadGrids, type GridPicture } from '@/common/uploadGrids'
@@ -81,12 +81,30 @@ describe('money in fen', () => {
   })
 })
 
+describe('amounts finer than a fen', () => {
+  it.each([
+    ['99.995', true],
+    ['0.095', true],
+    ['1.000', true],
+    [0.095, true],
+    ['99.99', false],
+    ['100', false],
+    ['', false],
+    [150.5, false],
+    [0, false],
+  ])('%j is finer than a fen: %s', (value, finer) => {
+    expect(finerThanFen(value)).toBe(finer)
+  })
+})
+
 describe('the amount inputs on leaving them', () => {
   it.each([
     ['0.05', 'deposit', '预付定金不得低于0.1'],
     ['0', 'budget', '预算金额不得低于0.1'],
     ['0.1', 'deposit', undefined],
     ['', 'budget', undefined],
+    ['0.095', 'deposit', '请输入正确的金额'],
+    ['150.555', 'budget', '请输入正确的金额'],
   ] as const)('%j in the %s input gives %j', (value, which, msg) => {
     expect(blurAmountProblem(value, which)).toBe(msg)
   })
@@ -100,6 +118,9 @@ describe('the submit checks, in order', () => {
     ['fixed wage, deposit 99.99', 1, { wagesValue: 0 as const }, { deposit: '99.99', price: '150' }, '保证金不得低于100'],
     ['fixed wage, empty deposit', 1, { wagesValue: 0 as const }, {}, '保证金不得低于100'],
     ['no place picked', 3, { indese: 2 }, { address: '到位地址', lat: '', lng: '' }, '请选择地址'],
+    ['fixed wage, deposit 99.995', 1, { wagesValue: 0 as const }, { deposit: '99.995', price: '150' }, '请输入正确的金额'],
+    ['goods tab, deposit 0.095', 2, { indese: 1 }, { deposit: '0.095' }, '请输入正确的金额'],
+    ['advert budget 0.123 before the place', 3, { indese: 2 }, { price: '0.123', address: '到位地址', lat: '' }, '请输入正确的金额'],
   ])('%s: %s', (_, kind, context, over, msg) => {
     const form = placed({ type: kind as 1 | 2 | 3, ...over })
     expect(prepareRelease(form, kind as 1 | 2 | 3, ctxOf(context))).toEqual({ ok: false, msg })
@@ -369,6 +390,24 @@ describe('the release page', () => {
     expect(nav.switchTab).toHaveBeenCalledTimes(1)
     expect(nav.switchTab).toHaveBeenCalledWith('pages/advertiser/advertiser')
     expect(release.success_show.value).toBe(false)
+  })
+
+  it.each([
+    ['on top', true],
+    ['under another page', false],
+  ])('a payment that succeeds after its page was left, with the form %s: overlay and empty form only on top', async (_name, onTop) => {
+    installRouter(routes).switchTab('pages/advertiser/advertiser')
+    router().push('pages/release/release')
+    if (!onTop) router().push('pagesMy/balance/balance')
+    const release = page()
+    release.load({})
+    release.backData.detail = '旧招牌'
+    ctx.store.releaseSuccess = true
+    await nextTick()
+    expect(release.success_show.value).toBe(onTop)
+    expect(release.backData.detail).toBe(onTop ? '' : '旧招牌')
+    // Otherwise the form's next show takes it.
+    expect(ctx.store.releaseSuccess).toBe(!onTop)
   })
 
   it('a confirmed time too close to now changes nothing', () => {

@@ -211,6 +211,28 @@ describe('paying', () => {
     expect(nav.back).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a paid one', reply(1)],
+    ['a refused one', reply(0, null, '余额不足')],
+  ])('the back key waits while a payment is in flight, and lets go once it ended: %s', async (_name, answer) => {
+    let answerNow!: () => void
+    const held = new Promise<void>((r) => (answerNow = r))
+    const { fetchMock } = fakeFetch(answer)
+    const wire = fetchMock.getMockImplementation()!
+    fetchMock.mockImplementation(async (...args) => {
+      await held
+      return wire(...args)
+    })
+    const pay = usePayment()
+    pay.load({ price: '1', number: 'FB1' })
+    expect(pay.backPress()).toBe(false)
+    const paying = pay.pay()
+    expect(pay.backPress()).toBe(true)
+    answerNow()
+    await paying
+    expect(pay.backPress()).toBe(false)
+  })
+
   it('leaving during the delay still counts the paid release and goes back only once', async () => {
     vi.useFakeTimers()
     fakeFetch(reply(1))

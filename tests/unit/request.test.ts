@@ -108,6 +108,55 @@ describe('request outcome', () => {
   })
 })
 
+describe('replies the session cannot use', () => {
+  it.each([
+    ['cut short', '{"code":1,"da'],
+    ['empty', ''],
+    ["a portal's page", '<html>sign in to the wifi</html>'],
+    ['no envelope', '[1,2]'],
+  ])('a 200 reply that is %s fails like a lost request, and opens no modal', async (_name, body) => {
+    fakeFetch({ body })
+    await expect(ctx.request.get('api/user/select_userinfo')).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
+    await flushPromises()
+    expect(dialogs()).toHaveLength(0)
+  })
+
+  function slowFetch() {
+    let answer!: (body: unknown) => void
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = (body) => resolve(new Response(JSON.stringify(body)))))),
+    )
+    return (body: unknown) => answer(body)
+  }
+
+  it.each([
+    ['signed out', null],
+    ['signed in as someone else', 'tok-2'],
+  ])('drops a reply to a request sent under a token when meanwhile %s', async (_name, nextToken) => {
+    storage.set('HTTP_AUTHORIZATION', 'tok-1')
+    const answer = slowFetch()
+    const settled = vi.fn()
+    ctx.request.get('api/user/select_userinfo').then(settled, settled)
+    await flushPromises()
+    if (nextToken) storage.set('HTTP_AUTHORIZATION', nextToken)
+    else storage.remove('HTTP_AUTHORIZATION')
+    answer({ code: 401, msg: '', data: { id: 1 } })
+    await flushPromises()
+    expect(settled).not.toHaveBeenCalled()
+    expect(dialogs()).toHaveLength(0)
+  })
+
+  it('keeps a reply to a request sent without a token when a user signs in meanwhile', async () => {
+    const answer = slowFetch()
+    const pending = ctx.request.get('api/storesapi/select_slideshow')
+    await flushPromises()
+    storage.set('HTTP_AUTHORIZATION', 'tok-1')
+    answer({ code: 1, msg: '', data: [] })
+    await expect(pending).resolves.toMatchObject({ statusCode: 200 })
+  })
+})
+
 describe('sign-in modal', () => {
   it.each([
     [5008, '你的身份信息已过期,请重新登陆'],

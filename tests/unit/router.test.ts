@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createRouter, parseUrl, type HookName, type RouteRecord } from '@/platform/router'
+import { createRouter, pageUrl, parseUrl, type HookName, type RouteRecord } from '@/platform/router'
+import { hashUrl, openAddress } from '@/platform/history'
 
 const routes: RouteRecord[] = [
   { path: 'tab/a/a', tab: 1 },
@@ -246,7 +247,31 @@ describe('parseUrl', () => {
     ['pagesLogin/login/login?from=my', 'pagesLogin/login/login', { from: 'my' }],
     ['/pages/my/my', 'pages/my/my', {}],
     ['#/p/x/x?a=1&b=', 'p/x/x', { a: '1', b: '' }],
+    ['p/x/x?url=https%3A%2F%2Fexample.com%2Fsearch%3Fq%3D1%26page%3D2', 'p/x/x', { url: 'https://example.com/search?q=1&page=2' }],
+    ['p/x/x?id=2%', 'p/x/x', { id: '2%' }],
+    ['p/x/x?id=%E0%A4%A&name=%E6%9D%8E', 'p/x/x', { id: '%E0%A4%A', name: '李' }],
+    ['p/x/x?q=a+b', 'p/x/x', { q: 'a+b' }],
   ])('%s', (url, path, query) => {
     expect(parseUrl(url)).toEqual({ path, query })
+  })
+
+  it.each(['2%', 'a&b=c', '100%25', 'x#y', '李 +'])('a value built with pageUrl comes back whole: %s', (value) => {
+    expect(parseUrl(pageUrl('p/x/x', { id: value, n: 3 })).query).toEqual({ id: value, n: '3' })
+  })
+})
+
+describe('opening an address', () => {
+  it.each([
+    ['a broken percent sequence', '#/p/x/x?id=%E0%A4%A', 'x2', { id: '%E0%A4%A' }],
+    ['an encoded value holding "&"', '#/p/x/x?url=https%3A%2F%2Fe.com%2Fs%3Fq%3D1%26page%3D2', 'x2', { url: 'https://e.com/s?q=1&page=2' }],
+    ['no such page', '#/p/nothing/here?x=1', '', undefined],
+  ])('%s', (_name, hash, opened, query) => {
+    const { router, stack } = harness()
+    router.switchTab('tab/a/a')
+    location.hash = hash
+    expect(openAddress(router, hashUrl())).toBe(opened !== '')
+    expect(stack()).toBe(opened ? `a1 ${opened}` : 'a1')
+    if (query) expect(router.top()?.query).toEqual(query)
+    location.hash = ''
   })
 })

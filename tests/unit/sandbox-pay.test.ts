@@ -7,8 +7,11 @@ import { routes, sandboxPaymentOf, sandboxPayments } from '../../mock-backend/mo
 
 const pay = routes['POST __sandbox/pay']!
 
-function report(state: MockState, params: Record<string, unknown>) {
+const PAYER = { id: 1 }
+
+function report(state: MockState, params: Record<string, unknown>, user: { id: number } | null = PAYER) {
   return pay({
+    user: user ?? undefined,
     method: 'POST',
     path: '__sandbox/pay',
     query: {},
@@ -47,6 +50,15 @@ describe('POST __sandbox/pay', () => {
     const state = seedState({ users: [] })
     expect(report(state, params)).toMatchObject({ code: 0 })
     expect(sandboxPayments(state)).toEqual([])
+  })
+
+  it('needs the paying user to be signed in, and counts the payment for that user only', () => {
+    const state = seedState({ users: [] })
+    expect(() => report(state, { orderInfo: { number: 'M7' }, provider: 'wxpay', result: 'success' }, null)).toThrow()
+    expect(sandboxPayments(state)).toEqual([])
+    report(state, { orderInfo: { number: 'M8' }, provider: 'wxpay', result: 'success' })
+    expect(sandboxPaymentOf(state, 'M8', 1)).toMatchObject({ payer: 1 })
+    expect(sandboxPaymentOf(state, 'M8', 2)).toBeUndefined()
   })
 
   it('forgets its payments with a reset state', () => {

@@ -129,7 +129,7 @@ describe('settings rows', () => {
     const { row } = await open('13800000001')
     await row('当前版本').trigger('click')
     await flushPromises()
-    expect(calls.map((c) => c.url)).toEqual([`${BASE}api/other/app_version?platform=android`])
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}api/other/app_version?platform=ios`])
     expect(messages()).toEqual(['当前已是最新版本'])
   })
 })
@@ -155,6 +155,13 @@ describe('sign-out', () => {
     expect(pages()).toEqual(['pages/my/my', SETTINGS])
     vi.advanceTimersByTime(1)
     expect(pages()).toEqual(['pages/my/my'])
+  })
+
+  it('frees the latch of a submit whose reply the ended session will never hear', () => {
+    signedIn()
+    ctx.store.lockapi = true
+    useSettings(ctx.store).signOut()
+    expect(ctx.store.lockapi).toBe(false)
   })
 
   it('closes an open push socket once and leaves none behind', () => {

@@ -116,6 +116,22 @@ describe('usePagedList', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
   })
 
+  it('waits before every step, and a step started anew during its wait asks nothing', async () => {
+    vi.useFakeTimers()
+    const fetch = vi.fn(async (n: number) => reply(page(n * 10, 10)))
+    const list = usePagedList<{ id: number }>({ fetch, stepWaitMs: 800 })
+    void list.load()
+    await vi.advanceTimersByTimeAsync(400)
+    void list.reload()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(fetch.mock.calls).toEqual([[1, 10]])
+    void list.load()
+    await vi.advanceTimersByTimeAsync(799)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetch).toHaveBeenLastCalledWith(2, 10)
+  })
+
   it('refreshes after its wait and clears the refreshing mark', async () => {
     vi.useFakeTimers()
     const fetch = vi.fn(async () => reply(page(1, 1)))

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { events } from '@/platform/events'
 import { onLaunch } from '@/app/launch'
@@ -22,6 +22,19 @@ describe('storage', () => {
     storage.set('k', 1)
     storage.remove('k')
     expect(storage.get('k')).toBeUndefined()
+  })
+
+  it('a write the device refuses is reported and leaves the key as it was', () => {
+    storage.set('k', 1)
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      expect(storage.set('k', 'x'.repeat(100))).toBe(false)
+    } finally {
+      full.mockRestore()
+    }
+    expect(storage.get('k')).toBe(1)
   })
 
   it('hands back a value written as plain text by something else', () => {

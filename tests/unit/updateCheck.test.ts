@@ -34,7 +34,7 @@ describe('getServerNo', () => {
   it('asks for the version of this platform', async () => {
     const { calls } = fakeFetch(version(null))
     await getServerNo({ versionCode: 253 }, undefined, () => {})
-    expect(calls.map((c) => [c.method, c.url])).toEqual([['GET', `${BASE}api/other/app_version?platform=android`]])
+    expect(calls.map((c) => [c.method, c.url])).toEqual([['GET', `${BASE}api/other/app_version?platform=ios`]])
   })
 
   it.each([
@@ -94,9 +94,11 @@ describe('checkAppUpdate', () => {
   it.each([
     [offer({ version_number: 253 }), 'latest', ['当前已是最新版本']],
     [offer({ version_number: 252 }), 'latest', ['当前已是最新版本']],
-    [offer({ url: 'http://dl.example/a.apk' }), 'unknown', ['网络异常，请稍后再试！']],
+    [offer({ url: 'http://dl.example/a.apk' }), 'none', []],
     ['offline' as const, 'unknown', ['网络异常，请稍后再试！']],
-    [{ body: { code: 0, msg: '', data: null } }, 'unknown', ['网络异常，请稍后再试！']],
+    [{ body: { code: 0, msg: '', data: null } }, 'none', []],
+    [{ body: { code: 1, msg: '', data: null } }, 'none', []],
+    [{ body: '<html>portal</html>' }, 'unknown', ['网络异常，请稍后再试！']],
   ])('with nothing to offer stays quiet and ends %o; the settings row then says %o', async (answer, outcome, toasts) => {
     fakeFetch(answer)
     const ended = await checkAppUpdate(true)

@@ -67,6 +67,8 @@ export function usePayment(options: PaymentPageOptions = {}) {
   const startMs = ref(0)
   // Held from the tap to the page's leave after a completed payment: no second charge.
   const paying = ref(false)
+  /** From the tap until the payment's outcome is known: the back key waits for it. */
+  const inFlight = ref(false)
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   let flagOnLeave = false
   // Left (the back key) while the request ran: the reply may still tell, but the page no longer steps back.
@@ -128,6 +130,7 @@ export function usePayment(options: PaymentPageOptions = {}) {
   async function pay(): Promise<void> {
     if (store.lockapi || paying.value) return
     paying.value = true
+    inFlight.value = true
     store.lockapi = true
     if (!options.final) showLoading()
     const paidNumber: PaymentNumber = isIncrease.value ? payNum.value : number.value
@@ -145,6 +148,7 @@ export function usePayment(options: PaymentPageOptions = {}) {
         },
       },
     )
+    inFlight.value = false
     if (outcome.ok) {
       say(PAY_SUCCESS_TEXT, true)
       return leaveLater(!options.final && !increase)
@@ -156,6 +160,11 @@ export function usePayment(options: PaymentPageOptions = {}) {
     // Refused or unanswered: the page stays for another try.
     paying.value = false
     if (outcome.reason !== 'request' && outcome.msg) say(outcome.msg)
+  }
+
+  /** The back key: held while a payment is in flight, so the form behind cannot be paid a second time. */
+  function backPress(): boolean {
+    return inFlight.value
   }
 
   /** Leaving before the delay is over: a paid release still counts, and nothing goes back twice. */
@@ -181,8 +190,10 @@ export function usePayment(options: PaymentPageOptions = {}) {
     sum,
     timeText,
     paying,
+    inFlight,
     load,
     pay,
+    backPress,
     unload,
   }
 }

@@ -3,7 +3,7 @@ import type { MapMarker } from '@/platform/map/types'
 import { getLocation } from '@/platform/location'
 import { withPopupWindow } from '@/platform/popup'
 import { emit } from '@/platform/events'
-import { push } from '@/platform/navigation'
+import { push, pageUrl } from '@/platform/navigation'
 import { settings } from '@/app/settings'
 import { request } from '@/api/context'
 import { discoverApi, type RedEnvelope } from '@/api/discoverApi'
@@ -207,7 +207,7 @@ export function useHomeMap(position: { lat: Ref<Coordinate>; lng: Ref<Coordinate
         return
       }
       case 'g':
-        push(`${USER_CARD}?id=${n}`)
+        push(pageUrl(USER_CARD, { id: n }))
         return
       default:
         withPopupWindow('ppp_order', (win) => {

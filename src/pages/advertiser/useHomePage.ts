@@ -9,7 +9,7 @@ import { discoverApi } from '@/api/discoverApi'
 import { storesApi } from '@/api/storesApi'
 import { insuranceApi } from '@/api/insuranceApi'
 import { storage } from '@/platform/storage'
-import { push, switchTab } from '@/platform/navigation'
+import { currentPages, push, switchTab, pageUrl } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { withPopupWindow } from '@/platform/popup'
 import { emit } from '@/platform/events'
@@ -25,6 +25,8 @@ import { useDemandList, type DemandFilter } from './useDemandList'
 // search, the demand list, the sound switch and the locate button.
 
 const img = (path: string) => `${settings.imageHost}${path}`
+
+export const HOME_PAGE = 'pages/advertiser/advertiser'
 
 export const ROUTES = {
   login: LOGIN_PAGE,
@@ -138,6 +140,14 @@ export function useHomePage(store: AppStore = mainContext().store) {
     set: (value: number) => (orderType.value = value),
   })
 
+  /** Nothing the page shows of a user outlives the session: the banner and the signed-in flag. */
+  function forgetUser(): void {
+    isLogin.value = false
+    orderCount.value = 0
+    store.isLogin = false
+    store.userInfo = {} as AppStore['userInfo']
+  }
+
   let shownBefore = false
   let stopMidButton: (() => void) | undefined
 
@@ -164,10 +174,15 @@ export function useHomePage(store: AppStore = mainContext().store) {
     )
   }
 
+  /** Opens the sign-in page unless one is on top already (opened by address, or by the request layer). */
+  function openSignIn(): void {
+    if (currentPages().at(-1)?.path !== ROUTES.login) push(ROUTES.login)
+  }
+
   async function is_login(state: 0 | 1): Promise<void> {
     if (state === 0) {
       const answer = await showModal({ content: TEXTS.signedOut })
-      if (answer.confirm) push(ROUTES.login)
+      if (answer.confirm) openSignIn()
       return
     }
     let body
@@ -184,17 +199,28 @@ export function useHomePage(store: AppStore = mainContext().store) {
       return
     }
     storage.remove(TOKEN_KEY)
+    forgetUser()
     // The show that ran meanwhile may have opened the socket with the refused token.
     closePushSocket(store)
     // The request layer already asks the user to sign in for its own codes; one modal at a time.
     if (!store.show) return
     const answer = await showModal({ content: TEXTS.expired })
-    if (answer.confirm) push(ROUTES.login)
+    if (answer.confirm) openSignIn()
+  }
+
+  /** Signed out at load, the question waits until this page itself is shown. */
+  let askSignIn = false
+
+  function askIfShown(): void {
+    if (!askSignIn || currentPages().at(-1)?.path !== HOME_PAGE) return
+    askSignIn = false
+    if (!storedToken()) void is_login(0)
   }
 
   function load(): void {
     loadPictures()
-    void is_login(storedToken() ? 1 : 0)
+    if (storedToken()) void is_login(1)
+    else askSignIn = true
     stopMidButton?.()
     stopMidButton = onTabBarMidButtonTap(() => push(ROUTES.release))
   }
@@ -229,6 +255,9 @@ export function useHomePage(store: AppStore = mainContext().store) {
   }
 
   function show(): void {
+    // Opened at another page's address, the entry page is created below it unseen; the
+    // stack settles after the show hook, so look once it has.
+    if (askSignIn) void Promise.resolve().then(askIfShown)
     isLogin.value = store.isLogin
     lng.value = store.lng
     lat.value = store.lat
@@ -239,7 +268,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
     if (storedToken()) {
       pushChannel.initWebSocket()
       void refreshBanner()
-    }
+    } else forgetUser()
     // The list loads its first page by itself when the page is built.
     if (shownBefore) void demand.reload({ keep: true })
     shownBefore = true
@@ -342,8 +371,8 @@ export function useHomePage(store: AppStore = mainContext().store) {
     setOrderStatus,
     to_pages,
     openPicture,
-    openOrders: () => push(`${ROUTES.orders}?index=${orderType.value}`),
-    openCity: () => push(`${ROUTES.cityPicker}?address_name=${encodeURIComponent(city.value)}`),
+    openOrders: () => push(pageUrl(ROUTES.orders, { index: orderType.value })),
+    openCity: () => push(pageUrl(ROUTES.cityPicker, { address_name: city.value })),
     openDemandSquare: () => push(ROUTES.demandSquare),
     openEnvelopes: () => push(ROUTES.envelopes),
   }

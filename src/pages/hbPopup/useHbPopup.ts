@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { ScriptContext } from '@/api/context'
 import { createDiscoverApi, type Id } from '@/api/discoverApi'
 import { on, off } from '@/platform/events'
-import { push } from '@/platform/navigation'
+import { push, pageUrl } from '@/platform/navigation'
 import type { PopupWindow } from '@/platform/popup'
 import { NETWORK_ERROR_TEXT } from '@/common/common'
 
@@ -40,7 +40,7 @@ export function useHbPopup(ctx: Pick<ScriptContext, 'request'>, win: Pick<PopupW
     win?.hide()
     show.value = false
     // Without a known releaser there is no card to open.
-    if (user_id.value) push(`${USER_CARD}?id=${user_id.value}`)
+    if (user_id.value) push(pageUrl(USER_CARD, { id: user_id.value }))
   }
 
   function closeAfter(ms: number): void {

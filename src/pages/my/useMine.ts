@@ -83,9 +83,17 @@ export function badgeText(user: Partial<UserInfo> | null): string {
   return '入驻'
 }
 
+/** The record a previous refresh or sign-in left on the device, while a token is stored. */
+function storedRecord(): UserInfo | undefined {
+  if (!storage.get(TOKEN_KEY)) return undefined
+  const record = storage.get<unknown>('userInfo')
+  return isRecord(record) ? (record as UserInfo) : undefined
+}
+
 export function useMine(store: AppStore) {
-  // Until the first show answers, the page counts as signed in with an empty name.
-  const user = shallowRef<UserInfo | null>({ nickname: '' } as UserInfo)
+  // Until the first show answers, the page shows the record kept from the last refresh (a
+  // refused first refresh keeps it), or counts as signed in with an empty name.
+  const user = shallowRef<UserInfo | null>(storedRecord() ?? ({ nickname: '' } as UserInfo))
   const infoTips = ref(false)
   const groups = ref(menuGroups())
 
@@ -136,8 +144,11 @@ export function useMine(store: AppStore) {
     const seq = ++showSeq
     const token = storage.get<string>(TOKEN_KEY)
     const pending: Promise<unknown>[] = [askVisibility()]
-    if (token) pending.push(refreshUser(seq, token))
-    else {
+    if (token) {
+      // Signed in since the page was built: show what the sign-in stored until the refresh answers.
+      if (user.value === null) user.value = storedRecord() ?? ({ nickname: '' } as UserInfo)
+      pending.push(refreshUser(seq, token))
+    } else {
       answeredSeq = seq
       user.value = null
     }

@@ -1,4 +1,4 @@
-import { fenToYuan, isBlank, toFen } from '@/common/money'
+import { AMOUNT_REFUSED, fenToYuan, finerThanFen, isBlank, toFen } from '@/common/money'
 
 // The release form's record and the checks that run on it: on leaving an amount input and
 // at submit. Amounts are counted in whole fen; the form keeps what the inputs typed.
@@ -73,6 +73,7 @@ export function newReleaseForm(type: ReleaseKind = 1): ReleaseForm {
 /** A non-empty amount below 0.1 is refused on leaving its input; the input is then emptied. */
 export function blurAmountProblem(value: string | number, which: 'deposit' | 'budget'): string | undefined {
   if (isBlank(value)) return undefined
+  if (finerThanFen(value)) return AMOUNT_REFUSED
   if (toFen(value) >= MIN_FEN) return undefined
   return which === 'deposit' ? TEXTS.depositBlur : TEXTS.budgetBlur
 }
@@ -100,6 +101,8 @@ export interface SubmitContext {
  * request will carry it; a refusal gives the text to show and leaves what was set so far.
  */
 export function prepareRelease(form: ReleaseForm, kind: ReleaseKind, ctx: SubmitContext): { ok: true } | { ok: false; msg: string } {
+  // The checks below count fen; the typed text is what is sent, so it must be a fen amount itself.
+  if (finerThanFen(form.deposit) || finerThanFen(form.price)) return { ok: false, msg: AMOUNT_REFUSED }
   if (ctx.indese === 1 && toFen(form.deposit) < MIN_FEN) return { ok: false, msg: TEXTS.goodsDeposit }
   if (kind === 3) form.need = ctx.adverte
   if (kind === 1) {

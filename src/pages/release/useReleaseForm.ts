@@ -1,11 +1,11 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef, watch } from 'vue'
 import { mainContext } from '@/api/context'
 import { publishApi, type ReleaseReply } from '@/api/publishApi'
 import { mediaUrl } from '@/api/types'
 import { storedToken } from '@/api/request'
 import { $app } from '@/common/common'
 import { SAME_KEY } from '@/common/sameCase'
-import { push, switchTab } from '@/platform/navigation'
+import { currentPages, push, switchTab, pageUrl } from '@/platform/navigation'
 import { chooseLocation, type PickedPlace } from '@/platform/placeChooser'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -17,6 +17,7 @@ import { createGridUploader, useUploadGrids, type UploadPicture } from '@/common
 // the success overlay. The page lays it out; tests drive it without rendering.
 
 export const HOME_TAB = 'pages/advertiser/advertiser'
+export const RELEASE_PAGE = 'pages/release/release'
 export const PAYMENT_PAGE = 'pagesRelease/payment/payment'
 export const PROFESSION_PAGE = 'pagesRelease/profession/profession'
 export const LABEL_PAGE = 'pagesRelease/label_demand/label_demand'
@@ -102,6 +103,14 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
     if (image) grids.showOnly(2, mediaUrl(store.apiUrl, image), image)
     storage.remove(SAME_KEY)
   }
+
+  // A payment that succeeds after its page was left lands with this form already on screen.
+  watch(
+    () => store.releaseSuccess,
+    (paid) => {
+      if (paid && alive && currentPages().at(-1)?.path === RELEASE_PAGE) showSuccess()
+    },
+  )
 
   function show(): void {
     if (store.releaseSuccess) showSuccess()
@@ -201,9 +210,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
     if (!reply || !alive) return
     if (reply.code !== 1) return $app.showToast(String(reply.msg ?? ''))
     storage.set(PLACE_ORDER_KEY, form)
-    const price = encodeURIComponent(String(reply.data?.price ?? ''))
-    const number = encodeURIComponent(String(reply.data?.number ?? ''))
-    push(`${PAYMENT_PAGE}?price=${price}&number=${number}`)
+    push(pageUrl(PAYMENT_PAGE, { price: String(reply.data?.price ?? ''), number: String(reply.data?.number ?? '') }))
   }
 
   // ---- success ----

@@ -61,7 +61,7 @@ export function useCityPicker({ store, openerFields, leave }: CityPickerOptions)
     try {
       regionCodes = await loadRegionCodes()
     } catch {
-      log('city picker: the region table did not load')
+      log('pagesAdvertiser/addresspage/useCityPicker.load', 'the region table did not load')
       return
     }
     addressList.value = provinceRows(regionCodes)
@@ -111,7 +111,7 @@ export function useCityPicker({ store, openerFields, leave }: CityPickerOptions)
     }
     const point = parseLocation(body.data?.location)
     if (!point) {
-      log('city picker: geocoding answered no coordinates for', address)
+      log('pagesAdvertiser/addresspage/useCityPicker.geocode', 'geocoding answered no coordinates for', address)
       return
     }
     writePick()

@@ -138,6 +138,9 @@ export function useInsure() {
         backTimer = undefined
         back()
       }, BACK_DELAY_MS)
+    } else if (outcome.reason === 'platform') {
+      // The platform's own words for why it did not pay, when it gives them.
+      $tools.showToast(outcome.platformMsg || outcome.msg)
     } else if (outcome.msg) {
       $tools.showToast(outcome.msg)
     }

@@ -73,6 +73,8 @@ export function useNeedInfo(store: AppStore) {
     } catch {
       body = undefined
     }
+    // Left before the reply came: it has no page to speak on.
+    if (gone) return
     const order = body?.code === 1 ? body.data : undefined
     if (!order || typeof order !== 'object') {
       // Nothing to show: say why (when the backend said) and leave.
@@ -144,7 +146,7 @@ export function useNeedInfo(store: AppStore) {
       hideLoading()
       store.lockapi = false
     }
-    if (!body) return
+    if (!body || gone) return
     if (body.code === 1) {
       claimed = true
       $tools.showToast(TEXTS.claimed, 'success')

@@ -67,7 +67,7 @@ export function useAppeal() {
       record.image.push(reply.data.url)
       return true
     } catch (error) {
-      log('appeal: picture upload failed', error instanceof UploadError ? error.message : '')
+      log('pagesIndex/feedback/useAppeal.uploadOne', 'picture upload failed', error instanceof UploadError ? error.message : '')
       return false
     } finally {
       pending.value -= 1

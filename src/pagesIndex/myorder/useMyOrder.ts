@@ -1,3 +1,4 @@
+import { AMOUNT_REFUSED } from '@/common/money'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { WorkOrder } from '@/api/discoverApi'
 import { userApi } from '@/api/userApi'
@@ -8,7 +9,7 @@ import type { AppStore } from '@/store'
 import { $app } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { judgePriceChangeAnswer } from '@/common/payment'
-import { push } from '@/platform/navigation'
+import { push, pageUrl } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { showModal, toast } from '@/platform/ui'
 import type { PageQuery } from '@/platform/router'
@@ -28,7 +29,7 @@ export const APPEAL_PAGE = 'pagesIndex/feedback/feedback'
 export const PAYMENT_PAGE = 'pagesRelease/payment/payment'
 export const CONFIRM_PAGE = 'pagesIndex/confirm/confirm'
 
-export const AMOUNT_REFUSED = '请输入正确的金额'
+export { AMOUNT_REFUSED }
 
 /** A new amount: positive, with at most two decimals. */
 export function checkNewAmount(text: unknown): boolean {
@@ -240,7 +241,8 @@ export function useMyOrder(store: AppStore) {
     switch (action) {
       case 'priceReview':
       case 'priceRefused':
-        storage.set(PLACE_ORDER_KEY, row)
+        // Only the advertiser's review can lead to paying the increase; the worker's view is read-only.
+        if (!asWorker) storage.set(PLACE_ORDER_KEY, row)
         selected.take_id = row.take_id ?? 0
         priceForm.total_price = String(row.editPrice ?? '')
         priceForm.remark = String(row.remark ?? '')
@@ -289,7 +291,7 @@ export function useMyOrder(store: AppStore) {
         $tools.callPhone(String((asWorker ? row.mobile : row.p_mobile) ?? ''))
         return
       case 'appeal':
-        push(`${APPEAL_PAGE}?userId=${row.p_id ?? ''}&orderId=${row.id}&type=${asWorker ? 1 : 2}`)
+        push(pageUrl(APPEAL_PAGE, { userId: row.p_id, orderId: row.id, type: asWorker ? 1 : 2 }))
         return
       case 'agreeTermination':
       case 'refuseTermination':
@@ -394,7 +396,7 @@ export function useMyOrder(store: AppStore) {
     const outcome = judgePriceChangeAnswer(response as Parameters<typeof judgePriceChangeAnswer>[0])
     if (outcome.kind === 'refused') return $tools.showToast(outcome.msg)
     if (outcome.kind === 'pay') {
-      push(`${PAYMENT_PAGE}?payNum=${encodeURIComponent(String(outcome.number))}`)
+      push(pageUrl(PAYMENT_PAGE, { payNum: String(outcome.number) }))
       return
     }
     $tools.showToast('提交成功', 'success')
@@ -450,7 +452,7 @@ export function useMyOrder(store: AppStore) {
       const first = Array.isArray(row.goods) ? row.goods[0] : undefined
       if (!first) return
       store.increment({ ...first, goods_name: first.name, image: mediaUrl(store.apiUrl, first.image) })
-      push(`${CONFIRM_PAGE}?type=one&money=${row.total_price}&express_fee=${row.express_fee}`)
+      push(pageUrl(CONFIRM_PAGE, { type: 'one', money: row.total_price, express_fee: row.express_fee }))
     }
     // "查看详细": the app has no page for one mall order.
   }

@@ -36,7 +36,7 @@ export function useProofUpload(store: AppStore, orderId: () => number | string, 
       images.value.push(reply.data.url)
       return true
     } catch (error) {
-      log('proof: picture upload failed', error instanceof UploadError ? error.message : '')
+      log('pagesIndex/myorder/useProofUpload.uploadOne', 'picture upload failed', error instanceof UploadError ? error.message : '')
       return false
     } finally {
       pending.value -= 1

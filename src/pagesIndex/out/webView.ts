@@ -1,11 +1,28 @@
-// The web-view page shows only absolute http(s) addresses. Callers encode the address
-// they pass, so one with a query of its own ("?", "&") arrives whole.
+// The web-view page shows only absolute http(s) addresses. Some callers encode the address
+// they pass, others append it as it comes from the backend: everything after "url=" is it.
 
 export const OUT_PAGE = 'pagesIndex/out/out'
 
 /** The route that shows an outside address in the web view. */
 export function outPageUrl(address: string): string {
   return `${OUT_PAGE}?url=${encodeURIComponent(address)}`
+}
+
+/** The address in the page's own route: all that follows "url=", decoded once unless it came unencoded. */
+export function webViewAddress(pageUrl: string): string | undefined {
+  const mark = pageUrl.indexOf('?')
+  if (mark < 0) return undefined
+  const query = '&' + pageUrl.slice(mark + 1)
+  const at = query.indexOf('&url=')
+  if (at < 0) return undefined
+  const raw = query.slice(at + '&url='.length)
+  // An address written with its scheme in clear was not encoded: its own "%" escapes stay.
+  if (/^https?:\/\//i.test(raw)) return raw
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
 }
 
 export type WebViewTarget = { address: string } | { refused: string }

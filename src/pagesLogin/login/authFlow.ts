@@ -1,6 +1,6 @@
 import { userApi, type UserInfo } from '@/api/userApi'
 import type { ApiResult, ResponseEnvelope } from '@/api/types'
-import { $app, checkPhone, LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT } from '@/common/common'
+import { $app, checkPhone, LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT, LOGIN_FAILED } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { saveSession } from '@/common/session'
 import { ENTRY_PAGE } from '@/app/routes'
@@ -129,8 +129,8 @@ export async function wechatSignIn(store: AppStore, timers: PageTimers): Promise
   }
   const userinfo = body.data?.userinfo
   if (!hasToken(userinfo)) {
-    log('wechat sign-in: reply without a session')
-    $app.showToast(NETWORK_ERROR_TEXT)
+    log('pagesLogin/login/authFlow.wechatSignIn', 'reply without a session')
+    $app.showToast(LOGIN_FAILED)
     return
   }
   saveSession(store, userinfo)

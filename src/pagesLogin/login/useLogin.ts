@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { userApi } from '@/api/userApi'
-import { $app, checkPhone, LOGIN_TOAST, NETWORK_ERROR_TEXT } from '@/common/common'
+import { $app, checkPhone, LOGIN_FAILED, LOGIN_TOAST } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { saveSession } from '@/common/session'
 import { switchTab } from '@/platform/navigation'
@@ -58,9 +58,9 @@ export function useLogin(store: AppStore) {
     }
     const userinfo = body.data?.userinfo
     if (!hasToken(userinfo)) {
-      log('sign-in: reply without a session')
+      log('pagesLogin/login/useLogin.submit', 'reply without a session')
       release()
-      $app.showToast(NETWORK_ERROR_TEXT)
+      $app.showToast(LOGIN_FAILED)
       return
     }
     saveSession(store, userinfo)

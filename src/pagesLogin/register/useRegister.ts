@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { userApi, type RegisterParams } from '@/api/userApi'
 import { TOKEN_KEY } from '@/api/request'
-import { $app, NETWORK_ERROR_TEXT } from '@/common/common'
+import { $app, LOGIN_FAILED } from '@/common/common'
 import { saveSession } from '@/common/session'
 import { storage } from '@/platform/storage'
 import { switchTab } from '@/platform/navigation'
@@ -34,9 +34,9 @@ async function refreshRecord(store: AppStore): Promise<void> {
   try {
     const body = (await userApi.select_userinfo()).data
     if (body?.code === 1 && isUserRecord(body.data)) saveSession(store, body.data)
-    else log('register: user record refresh refused')
+    else log('pagesLogin/register/useRegister.refreshRecord', 'user record refresh refused')
   } catch {
-    log('register: user record refresh failed')
+    log('pagesLogin/register/useRegister.refreshRecord', 'user record refresh failed')
   }
 }
 
@@ -54,8 +54,8 @@ export function useRegister(store: AppStore) {
     if (!body) return
     const userinfo = body.data?.userinfo
     if (!hasToken(userinfo)) {
-      log('register: reply without a session')
-      $app.showToast(NETWORK_ERROR_TEXT)
+      log('pagesLogin/register/useRegister', 'reply without a session')
+      $app.showToast(LOGIN_FAILED)
       return
     }
     // The push channel and the pages that read the stored record need the new user's id;

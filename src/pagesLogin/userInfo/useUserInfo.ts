@@ -3,9 +3,9 @@ import { $file } from '@/api/context'
 import { mediaUrl } from '@/api/types'
 import { userApi, type ProfileParams, type UserInfo } from '@/api/userApi'
 import { $app } from '@/common/common'
-import { compressPicture } from '@/platform/media'
+import { CHOOSE_LABEL, type LabelChoice } from '@/components/labels/useLabelPicker'
 import { events } from '@/platform/events'
-import { chooseImage } from '@/platform/media'
+import { chooseImage, compressPicture } from '@/platform/media'
 import { push } from '@/platform/navigation'
 import type { AppStore } from '@/store'
 import { isRecord } from '../login/authFlow'
@@ -15,7 +15,6 @@ import { isRecord } from '../login/authFlow'
 // mine tab, which refreshes them on its next show.
 
 export const LABEL_PICKER = 'pagesMy/label/label'
-export const CHOOSE_LABEL = 'chooseLabel'
 export const DEFAULT_BIRTHDAY = '1997-05-12'
 export const SKILLS_SAVED = '修改成功'
 
@@ -28,12 +27,6 @@ export const GENDER_OPTIONS = [
 /** 0 is "女"; every other value is shown "男". */
 export function genderText(code: unknown): '男' | '女' {
   return code === 0 || code === '0' ? '女' : '男'
-}
-
-/** The payload of chooseLabel: names and ids in the same order. */
-export interface LabelChoice {
-  skill_list: string[]
-  skills_id: number[]
 }
 
 function joinNames(names: unknown): string {

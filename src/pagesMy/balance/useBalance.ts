@@ -8,7 +8,6 @@ import { settle } from '@/common/reply'
 import { $tools } from '@/common/tools'
 import { usePagedList } from '@/common/usePagedList'
 import { switchTab } from '@/platform/navigation'
-import { usePageTimers } from '@/platform/pageTimers'
 
 // The balance page: the three figures on every show, and the ledger by kind, each load
 // step after a short wait. Leaving always lands on the "我的" tab.
@@ -41,23 +40,17 @@ export function ledgerRow(apiUrl: string, record: EarningsRecord): LedgerRow {
 
 export function useBalance() {
   const store = mainContext().store
-  const timers = usePageTimers()
   const money = ref<number | string>(0)
   const yesterday = ref<number | string>(0)
   const total = ref<number | string>(0)
   const highlighted = ref(0)
   const tab = ref(0)
   const type = computed(() => LEDGER_TABS[tab.value].type)
-  let asked = 0
 
+  // A tab change or a pull-down during a step's wait asks anew: that step asks nothing.
   const list = usePagedList<LedgerRow>({
-    fetch: async (page, limit) => {
-      const mine = ++asked
-      await timers.wait(LEDGER_WAIT_MS)
-      // A tab change or a pull-down during the wait has asked anew: this step asks nothing.
-      if (mine !== asked) throw new Error('superseded')
-      return requireRows(userApi.earningsList({ page, limit, type: type.value }))
-    },
+    stepWaitMs: LEDGER_WAIT_MS,
+    fetch: (page, limit) => requireRows(userApi.earningsList({ page, limit, type: type.value })),
     map: (row) => ledgerRow(store.apiUrl, row as EarningsRecord),
   })
 

@@ -124,7 +124,7 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
   function connect(): void {
     if (disposed) return
     if (!helloAllowed(socketUrl, production)) {
-      log('chat: the chat address is neither TLS nor this machine; no socket opened')
+      log('pagesMy/chat/useChat', 'the chat address is neither TLS nor this machine; no socket opened')
       return
     }
     const task = connectSocket({ url: socketUrl })
@@ -137,12 +137,12 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
     task.onMessage((data) => {
       if (wsChatClient.value === task) arrive(data)
     })
-    task.onError((error) => log('chat: socket error', error.errMsg))
+    task.onError((error) => log('pagesMy/chat/useChat', 'socket error', error.errMsg))
     task.onClose((event) => {
       if (wsChatClient.value !== task) return
       wsChatClient.value = undefined
       if (disposed) return
-      if (event.code === HELLO_REFUSED) return log('chat: the server refused the hello')
+      if (event.code === HELLO_REFUSED) return log('pagesMy/chat/useChat', 'the server refused the hello')
       reconnectTimer = timers.setTimeout(connect, reconnectDelay(attempts++))
     })
   }
@@ -191,7 +191,7 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
     } catch (error) {
       if (disposed) return
       if (--uploads === 0) hideLoading()
-      log('chat: picture upload failed', error instanceof Error ? error.message : '')
+      log('pagesMy/chat/useChat', 'picture upload failed', error instanceof Error ? error.message : '')
       return $tools.showToast(UPLOAD_FAILED)
     }
     if (--uploads === 0) hideLoading()
@@ -202,7 +202,7 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
       const info = await getImageInfo(image)
       size = fitPicture(info.width, info.height, pictureBox())
     } catch {
-      log('chat: the uploaded picture cannot be read; not sent')
+      log('pagesMy/chat/useChat', 'the uploaded picture cannot be read; not sent')
       return
     }
     if (disposed) return
