@@ -17,3 +17,8 @@ export function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
+
+/** Resolves once the browser is idle (see whenIdle). */
+export function idle(timeoutMs?: number): Promise<void> {
+  return new Promise((resolve) => void whenIdle(resolve, timeoutMs))
+}
