@@ -1,9 +1,6 @@
 import { toast, type ToastOptions } from '@/platform/ui'
 import { push, switchTab } from '@/platform/navigation'
 import { log } from '@/platform/logger'
-import { openLocationViewer } from '@/platform/locationViewer'
-import { wechatLogin } from '@/platform/wechat'
-import { userApi } from '@/api/userApi'
 import { mainContext } from '@/api/context'
 import { saveSession } from './session'
 
@@ -85,7 +82,9 @@ export const $app = {
     return { longitude: splitTwoDecimals(longitude), latitude: splitTwoDecimals(latitude) }
   },
   to_location(latitude: number | string, longitude: number | string) {
-    void openLocationViewer({ latitude: Number(latitude), longitude: Number(longitude) })
+    void import('@/platform/locationViewer').then(({ openLocationViewer }) =>
+      openLocationViewer({ latitude: Number(latitude), longitude: Number(longitude) }),
+    )
   },
   float_number: floatNumber,
   to_content(url: string) {
@@ -93,6 +92,7 @@ export const $app = {
   },
   /** WeChat sign-in: the profile's open id against a bound account. */
   async weixinLogin(): Promise<void> {
+    const [{ wechatLogin }, { userApi }] = await Promise.all([import('@/platform/wechat'), import('@/api/userApi')])
     let openid: string
     try {
       openid = (await wechatLogin()).openid
