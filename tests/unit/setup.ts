@@ -7,8 +7,18 @@ vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor
 
 // The kit's toast, dialog and preview load on their first use. Loaded before each file's tests
-// (after its mocks are in place), they appear as soon as a test's promises settle.
+// (after its mocks are in place), they appear as soon as a test's promises settle. A file that
+// mocks the module itself has nothing to load.
+async function loadKit(load: () => Promise<unknown>) {
+  try {
+    await load()
+  } catch {
+    /* the module is mocked without its loader */
+  }
+}
 beforeAll(async () => {
-  const [{ loadUiKit }, { loadPreviewKit }] = await Promise.all([import('@/platform/ui'), import('@/platform/media')])
-  await Promise.all([loadUiKit(), loadPreviewKit()])
+  await Promise.all([
+    loadKit(async () => (await import('@/platform/ui')).loadUiKit()),
+    loadKit(async () => (await import('@/platform/media')).loadPreviewKit()),
+  ])
 })
