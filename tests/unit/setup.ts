@@ -1,4 +1,4 @@
-import { beforeAll, vi } from 'vitest'
+import { beforeAll, expect, vi } from 'vitest'
 
 // Pages load lazily and are compiled on their first import; on a loaded machine that takes
 // longer than waitFor's one-second default, so waits get five seconds unless they say.
@@ -8,7 +8,7 @@ vi.waitFor = ((callback, options) =>
 
 // The kit's toast, dialog and preview load on their first use. Loaded before each file's tests
 // (after its mocks are in place), they appear as soon as a test's promises settle. A file that
-// mocks the module itself has nothing to load.
+// mocks the module itself has nothing to load; the mock backend's own tests show no kit.
 async function loadKit(load: () => Promise<unknown>) {
   try {
     await load()
@@ -17,6 +17,7 @@ async function loadKit(load: () => Promise<unknown>) {
   }
 }
 beforeAll(async () => {
+  if (expect.getState().testPath?.includes('/mock-backend/')) return
   await Promise.all([
     loadKit(async () => (await import('@/platform/ui')).loadUiKit()),
     loadKit(async () => (await import('@/platform/media')).loadPreviewKit()),
