@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_STATIC_URL?: string
   readonly VITE_SANDBOX?: string
+  readonly VITE_SOFTWARE_PHONE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

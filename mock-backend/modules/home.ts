@@ -30,7 +30,7 @@ const SLIDESHOWS: Record<number, Slide[]> = {
   2: [slide('城市合伙人')],
   3: [slide('合作品牌')],
   4: [slide('活动专区')],
-  5: [slide('行业资讯'), slide('资讯头条')],
+  5: [slide('行业资讯', { type: 2, product_id: 1 }), slide('资讯头条')],
   6: [slide('广告视频')],
   7: [
     slide('喷绘写真特惠', { type: 1, product_id: 1 }),
@@ -38,11 +38,21 @@ const SLIDESHOWS: Record<number, Slide[]> = {
     slide('商城公告'),
     slide('广告位', { type: 4, product_id: 1 }),
   ],
-  8: [slide('商圈推荐', { type: 3, product_id: 1 })],
+  8: [
+    slide('商圈推荐', { type: 3, product_id: 1 }),
+    slide('喷绘门店', { type: 1, product_id: 1 }),
+    slide('热卖好物', { type: 2, product_id: 1 }),
+    slide('商圈活动'),
+  ],
   9: [slide('二手设备')],
   10: [slide('招聘求职')],
-  12: [slide('发现精彩')],
-  16: [slide('广告位招租')],
+  12: [
+    slide('发现精彩', { type: 3, product_id: 1 }),
+    slide('精选门店', { type: 1, product_id: 1 }),
+    slide('爆款推荐', { type: 2, product_id: 1 }),
+    slide('视频征集'),
+  ],
+  16: ['广告位招租', '商圈大屏', '社区灯箱', '地铁通道', '公交站台', '电梯框架', '楼顶大字'].map((name) => slide(name)),
 }
 
 /** The home page's business-circle picture block. */

@@ -26,6 +26,8 @@ import { routes as userCard } from './user-card.ts'
 import { routes as userHelp } from './user-help.ts'
 import { routes as directory } from './directory.ts'
 import { controls as settleControls, routes as userSettle } from './user-settle.ts'
+import { routes as boards } from './boards.ts'
+import { routes as community } from './community.ts'
 
 /** One route table per API group of the app, plus the shared endpoints. */
 export const modules: RouteTable[] = [
@@ -56,6 +58,8 @@ export const modules: RouteTable[] = [
   userHelp,
   directory,
   userSettle,
+  boards,
+  community,
 ]
 
 /** Control endpoints under `__mock/` that modules add to the built-in ones. */

@@ -56,7 +56,7 @@ function images(value: unknown): string[] {
   return list.map(text).filter(Boolean).slice(0, 18)
 }
 
-function newNumber(prefix: string, state: MockState): string {
+export function newNumber(prefix: string, state: MockState): string {
   return `${prefix}${Date.now()}${String(state.nextId('payment-number')).padStart(4, '0')}`
 }
 
@@ -169,13 +169,21 @@ function method(ctx: HandlerContext): string | undefined {
   return m === '0' || m === '1' || m === '2' ? m : undefined
 }
 
-/** Balance pays at once; the platform methods get their order info. */
-function charge(ctx: HandlerContext, user: MockUser, number: string, fen: number, subject: string, settle: () => void) {
+/** Balance pays at once; the platform methods get their order info. `kind` names the ledger row. */
+export function charge(
+  ctx: HandlerContext,
+  user: MockUser,
+  number: string,
+  fen: number,
+  subject: string,
+  settle: () => void,
+  kind = 'release',
+) {
   const how = method(ctx)
   if (how === undefined) return fail('请选择支付方式')
   if (how === '0') {
     // A nothing-to-pay step settles without touching the wallet.
-    if (fen > 0 && !debitWallet(ctx.state, user, fen, { kind: 'release', title: subject, ref: number })) return fail('余额不足，请先充值')
+    if (fen > 0 && !debitWallet(ctx.state, user, fen, { kind, title: subject, ref: number })) return fail('余额不足，请先充值')
     settle()
     return ok(null, '支付成功')
   }

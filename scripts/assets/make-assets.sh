@@ -25,16 +25,18 @@ rsvg-convert -w 112 -h 112 -o tabBar/release2.png "$SRC/tabBar-src/release.svg"
 
 rsvg-convert -w 200 -h 200 -o placeholder.png "$SRC/src/placeholder.svg"
 mkdir -p my && rsvg-convert -w 64 -h 64 -o my/vis.png "$SRC/src/vis.svg"
-rsvg-convert -w 120 -h 120 -o my/logos.png "$SRC/src/logos.svg"
-sed "s/currentColor/#C8C9CC/g" "$SRC/src/note-icon.svg" | rsvg-convert -w 48 -h 48 -o my/2x.png
-sed "s/currentColor/#FFA800/g" "$SRC/src/note-icon.svg" | rsvg-convert -w 48 -h 48 -o my/02x.png
-rsvg-convert -w 100 -h 100 -o my/12.png "$SRC/src/add-picture.svg"
-rsvg-convert -w 750 -h 420 -o enter-bg.png "$SRC/src/enter-bg.svg"
 # share targets, the company detail's navigation and phone icons
 rsvg-convert -w 96 -h 96 -o wx.png "$SRC/src/wx.svg"
 rsvg-convert -w 96 -h 96 -o pyq.png "$SRC/src/pyq.svg"
 rsvg-convert -w 64 -h 64 -o go.png "$SRC/src/go.svg"
 mkdir -p userinfoIamges && rsvg-convert -w 64 -h 64 -o userinfoIamges/phone.png "$SRC/src/phone.svg"
+rsvg-convert -w 120 -h 120 -o my/logos.png "$SRC/src/logos.svg"
+sed "s/currentColor/#C8C9CC/g" "$SRC/src/note-icon.svg" | rsvg-convert -w 48 -h 48 -o my/2x.png
+sed "s/currentColor/#FFA800/g" "$SRC/src/note-icon.svg" | rsvg-convert -w 48 -h 48 -o my/02x.png
+rsvg-convert -w 100 -h 100 -o my/12.png "$SRC/src/add-picture.svg"
+rsvg-convert -w 750 -h 420 -o enter-bg.png "$SRC/src/enter-bg.svg"
+# the recruitment board's slide until its pictures come
+mkdir -p workImages && rsvg-convert -w 750 -h 300 -o workImages/2.png "$SRC/src/work-banner.svg"
 
 # --- map markers: pins drawn at twice their shown size (32x32), the envelope at 100x120
 for m in wo pkr gr zgr zwp zgg; do

@@ -259,7 +259,8 @@ export type SecondHandEditParams = { id: number | string; name: string; introduc
 export type CircleReleaseParams = {
   id: number | string
   name: string
-  address: string
+  /** Left out until a place is picked. */
+  address?: string
   content: string
   images: string[]
   lat: number | string

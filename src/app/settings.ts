@@ -27,6 +27,8 @@ export const settings = {
   mapTiles: env.VITE_MAP_TILES ?? '',
   geocoderUrl: env.VITE_GEOCODER_URL || `${origin()}/geocoder/`,
   staticUrl: env.VITE_STATIC_URL || `${origin()}/`,
+  /** The service number the custom-software page dials. */
+  softwarePhone: env.VITE_SOFTWARE_PHONE || '4008008800',
   /** Dev and test builds let the mock backend's sandbox stand in for platform payment and WeChat. */
   sandbox: env.DEV || env.VITE_SANDBOX === '1',
 }

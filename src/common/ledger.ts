@@ -21,14 +21,3 @@ export function pageCount(count: unknown, limit: number): number {
   if (!Number.isFinite(total) || total <= 0 || limit <= 0) return 0
   return Math.ceil(Math.floor(total) / limit)
 }
-
-/**
- * An accepted ledger reply without its `data.list` is no page at all: failing here puts the
- * list in its error state instead of ending it as empty.
- */
-export async function requireRows<R extends { data?: unknown }>(pending: Promise<R>): Promise<R> {
-  const response = await pending
-  const body = response.data as { code?: unknown; data?: { list?: unknown } | null } | undefined
-  if (Number(body?.code) === 1 && !Array.isArray(body?.data?.list)) throw new Error('ledger reply without rows')
-  return response
-}

@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import { messageApi, type MessageRecord, type MessageType } from '@/api/messageApi'
-import type { ApiResponse } from '@/api/types'
 import { usePageTimers } from '@/platform/pageTimers'
 import { usePagedList, type PagedList } from './usePagedList'
 import { judge } from './reply'
@@ -13,20 +12,14 @@ export const REFRESH_WAIT_MS = 1000
 /** The end line shows only once this many rows are listed. */
 export const END_FROM = 4
 
-/** A reply without a row array is a failed load, not an empty list. */
-async function withRows(pending: Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown>> {
-  const response = await pending
-  const rows = (response.data?.data as { data?: unknown } | null | undefined)?.data
-  if (!Array.isArray(rows)) throw new Error('no rows in the reply')
-  return response
-}
-
 export function useMessageList(type: MessageType): PagedList<MessageRecord> {
   const timers = usePageTimers()
   const list = usePagedList<MessageRecord>({
-    fetch: (page, limit) => withRows(messageApi.getMessageList({ page, limit, type })),
+    // Every load step waits first; a reply without its rows is a failed load.
+    stepWaitMs: LIST_WAIT_MS,
+    fetch: (page, limit) => messageApi.getMessageList({ page, limit, type }),
     listPath: 'data',
-    waitMs: LIST_WAIT_MS,
+    requireRows: true,
   })
 
   // The pull-down asks the list once without parameters, then reloads it from page 1.

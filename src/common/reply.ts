@@ -58,3 +58,10 @@ export async function settle<T>(pending: Promise<ApiResponse<T>>, options: Settl
   }
   return judge(response, options)
 }
+
+/** The text to show for a settled reply: a refusal's `msg`, unless the request layer's sign-in modal speaks for it. */
+export function refusalText(settled: Settled<unknown>): string | undefined {
+  if (settled.ok || !settled.refused) return undefined
+  const msg = settled.body.msg
+  return msg && !isSignInCode(settled.body.code) ? String(msg) : undefined
+}

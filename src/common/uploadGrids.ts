@@ -50,6 +50,8 @@ export function createGridUploader(target: { apiUrl: () => string; token: () => 
 export interface UploadGridOptions {
   /** Told of each picture whose upload failed (pages that toast it). */
   onFailed?: (picture: GridPicture) => void
+  /** `images` in the order the grids show them, not the order the uploads completed. */
+  gridOrder?: boolean
 }
 
 export function useUploadGrids(upload: UploadPicture, count = 3, options: UploadGridOptions = {}) {
@@ -60,7 +62,7 @@ export function useUploadGrids(upload: UploadPicture, count = 3, options: Upload
     grids
       .flatMap((grid) => grid.value)
       .filter((p) => p.status === 'done' && typeof p.path === 'string' && p.path !== '')
-      .sort((a, b) => (a.doneAt ?? 0) - (b.doneAt ?? 0))
+      .sort((a, b) => (options.gridOrder ? 0 : (a.doneAt ?? 0) - (b.doneAt ?? 0)))
       .map((p) => p.path!),
   )
   /** Some picture is still on its way up. */
@@ -97,11 +99,16 @@ export function useUploadGrids(upload: UploadPicture, count = 3, options: Upload
     grids[index]!.value = [{ url, path, status: 'done', doneAt: ++completed, isImage: true }]
   }
 
+  /** A grid showing these uploaded pictures in order, as an edited record brings them. */
+  function showAll(index: number, pictures: Array<{ url: string; path: string }>): void {
+    grids[index]!.value = pictures.map(({ url, path }) => ({ url, path, status: 'done', doneAt: ++completed, isImage: true }))
+  }
+
   function clear(): void {
     for (const grid of grids) grid.value = []
   }
 
-  return { grids, images, uploading, afterRead, showOnly, clear }
+  return { grids, images, uploading, afterRead, showOnly, showAll, clear }
 }
 
 export type UploadGrids = ReturnType<typeof useUploadGrids>

@@ -28,6 +28,8 @@ export interface PagedListOptions<T> {
   showRefusal?: boolean
   /** Rows kept shallow: a row's own fields are not watched (long read-only lists). */
   shallow?: boolean
+  /** An accepted reply without a row array at `listPath` is a failed load, not an empty page. */
+  requireRows?: boolean
   /** How a refused page ends: in the error state (default) or as the end of the list. */
   refusedEnds?: 'error' | 'finished'
 }
@@ -116,7 +118,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     const data = settled.data
-    const received = rowsAt(data, listPath) ?? []
+    const found = rowsAt(data, listPath)
+    if (!found && options.requireRows) {
+      error.value = true
+      return
+    }
+    const received = found ?? []
     const shaped = (options.map ? received.map(options.map) : received) as T[]
     const total = (data as { count?: unknown } | null)?.count
     count.value = total === undefined || total === null || total === '' ? undefined : Number(total)

@@ -150,7 +150,7 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
   })
 }
 
-export const media = { saveImageToPhotosAlbum, previewImage, getImageInfo, chooseImage }
+export const media = { saveImageToPhotosAlbum, previewImage, getImageInfo, chooseImage, chooseVideo }
 
 // Big photos from a phone camera are scaled down before upload: the backend keeps them
 // for display only, and a 10 MB picture on a mobile link is a long wait.
@@ -181,4 +181,28 @@ export async function compressPicture(file: File): Promise<File> {
   } catch {
     return file
   }
+}
+
+/** Picks one video as a file; fails with "cancel" when the picker is dismissed. */
+export function chooseVideo(options: { sourceType?: Array<'album' | 'camera'> } = {}): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'video/*'
+    if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      done()
+      if (file) resolve(file)
+      else reject({ errMsg: 'chooseVideo:fail cancel' } satisfies MediaFailure)
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject({ errMsg: 'chooseVideo:fail cancel' } satisfies MediaFailure)
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
 }

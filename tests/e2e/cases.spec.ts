@@ -85,6 +85,19 @@ test('the catalogue by category and search; a case without its hostile parts; "å
   await expect(topPage(page)).toHaveAttribute('data-page', LOOK)
 })
 
+test('the catalogue draws its cases two a row across the page, apart', async ({ page }) => {
+  await openCatalogue(page)
+  await expect(tiles(page)).toHaveCount(7)
+  const [first, second, third] = await Promise.all([0, 1, 2].map((i) => tiles(page).nth(i).boundingBox()))
+  const width = page.viewportSize()!.width
+  expect(second!.y).toBe(first!.y)
+  expect(second!.x).toBeGreaterThan(first!.x + first!.width)
+  // The row spans the page: as much room right of the second tile as left of the first.
+  expect(Math.abs(width - (second!.x + second!.width) - first!.x)).toBeLessThan(2)
+  expect(first!.width).toBeCloseTo(second!.width, 0)
+  expect(third!.y).toBeGreaterThan(first!.y + first!.height)
+})
+
 test('on a slow network the first grid asks with category 0 and keeps those cases', async ({ page, request }) => {
   await request.post('/__mock/script', { data: { path: 'api/advertising/categoryTree', delayMs: 1500, times: 1 } })
   const look = await openCatalogue(page)

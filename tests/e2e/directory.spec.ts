@@ -62,11 +62,10 @@ async function open(page: Page, path: string) {
   return topPage(page)
 }
 
-/** Signed out, the home page underneath asks for sign-in first; the user declines. */
-async function declineHomeSignIn(page: Page) {
-  const modal = page.locator('.van-dialog', { hasText: '您尚未登录，请先登录' })
-  await modal.getByRole('button', { name: '取消' }).click()
-  await expect(modal).toBeHidden()
+/** Signed out, the home page underneath keeps its sign-in question until it is shown itself. */
+async function noHomeSignIn(page: Page) {
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-dialog', { hasText: '您尚未登录，请先登录' })).toBeHidden()
 }
 
 async function toBottom(page: Page) {
@@ -165,7 +164,7 @@ test.describe('join in', () => {
     test(`"立即加入" on ${path} opens the settle-in page with type ${type}`, async ({ page }) => {
       if (signedIn) await signInAs(page, 'advertiser')
       const view = await open(page, path)
-      if (!signedIn) await declineHomeSignIn(page)
+      if (!signedIn) await noHomeSignIn(page)
       await expect(topPage(page)).toHaveAttribute('data-page', path)
       await view.getByRole('button', { name: '立即加入' }).click()
       await expect(topPage(page)).toHaveAttribute('data-page', SETTLE_IN)
@@ -217,7 +216,7 @@ test('share to 微信好友 with the share sheet, then without it by the clipboa
 
 test('signed out, a share tap asks for sign-in only', async ({ page }) => {
   await open(page, ENTERPRISE)
-  await declineHomeSignIn(page)
+  await noHomeSignIn(page)
   await page.locator('.title-bar__button:visible', { hasText: '分享' }).click()
   await page.locator('.share-panel').getByText('朋友圈').click()
   await expect(page.locator('.van-dialog')).toContainText('你还没有登录，请先去登录')

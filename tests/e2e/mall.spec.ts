@@ -106,7 +106,8 @@ test.describe('mall tab', () => {
 
   test('answers a signed-out tap on the message icon with a toast', async ({ page }) => {
     await open(page, MALL)
-    await page.locator('.van-dialog button', { hasText: '取消' }).click()
+    await page.waitForTimeout(500)
+    await expect(page.locator('.van-dialog')).toBeHidden()
     await topPage(page).locator('[data-control=message]').click()
     await expect(toast(page, '您尚未登录，请先登录')).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-page', MALL)

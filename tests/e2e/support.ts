@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 /** Every test starts on a freshly seeded mock backend with empty storage. */
 export const test = base.extend<{ resetBackend: void }>({
@@ -38,4 +38,30 @@ export async function signInAs(page: Page, who: keyof typeof DEMO_USERS) {
     },
     [user.token, profile?.data ?? { id: user.id, mobile: user.mobile }] as const,
   )
+}
+
+/** A pull-down on a pull-refresh area, as a finger drags it. */
+export async function pullDown(area: Locator) {
+  await area.evaluate(async (el) => {
+    const target = el.querySelector('.van-pull-refresh__track') ?? el
+    const box = target.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y })
+    const fire = (type: string, y: number) =>
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      )
+    const start = box.top + 40
+    fire('touchstart', start)
+    for (let step = 1; step <= 12; step++) {
+      fire('touchmove', start + step * 25)
+      await new Promise((r) => setTimeout(r, 16))
+    }
+    fire('touchend', start + 300)
+  })
 }

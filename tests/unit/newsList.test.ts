@@ -194,9 +194,50 @@ describe('order notices', () => {
     expect(asked[0].query).toEqual({ page: '1', limit: '10', type: '2' })
     expect(centre.orders.rows.value).toHaveLength(1)
     centre.chooseTab(1)
+    await vi.advanceTimersByTimeAsync(700)
     await flushPromises()
     expect(centre.orders.error.value).toBe(true)
     expect(screen.toasts).toEqual(['请稍后'])
+  })
+})
+
+describe('every load step of the message lists waits 700 ms', () => {
+  const fullPage = { code: 1, data: { data: Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })) } }
+  it.each([
+    ['the order panel', () => useNewsList().orders, '2'],
+    ['the system messages', () => useMessageList(0), '0'],
+    ['the activities', () => useMessageList(1), '1'],
+  ] as const)('%s: the next page and a reload each ask only after the wait', async (_name, make, type) => {
+    answers['api/message/getMessageList'] = [fullPage]
+    const list = inScope(make)
+    void list.load()
+    await vi.advanceTimersByTimeAsync(700)
+    await flushPromises()
+    expect(asked).toHaveLength(1)
+    void list.load()
+    await vi.advanceTimersByTimeAsync(699)
+    expect(asked).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(asked[1].query).toEqual({ page: '2', limit: '10', type })
+    void list.reload()
+    await vi.advanceTimersByTimeAsync(699)
+    expect(asked).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(asked[2].query).toEqual({ page: '1', limit: '10', type })
+  })
+
+  it('a reload during the wait asks once, for page 1', async () => {
+    answers['api/message/getMessageList'] = [fullPage]
+    const centre = inScope(useNewsList)
+    void centre.orders.load()
+    await vi.advanceTimersByTimeAsync(300)
+    centre.chooseTab(1)
+    await vi.advanceTimersByTimeAsync(700)
+    await flushPromises()
+    expect(asked.map((a) => a.query.page)).toEqual(['1'])
+    expect(centre.orders.rows.value).toHaveLength(10)
   })
 })
 
@@ -212,7 +253,9 @@ describe('system messages and activities', () => {
     await flushPromises()
     expect(asked[0].query).toEqual({ page: '1', limit: '10', type: '1' })
     expect([list.rows.value.length, list.finished.value, list.error.value]).toEqual([1, true, false])
-    await list.reload()
+    void list.reload()
+    await vi.advanceTimersByTimeAsync(700)
+    await flushPromises()
     expect(list.error.value).toBe(true)
   })
 

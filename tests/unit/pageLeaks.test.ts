@@ -85,8 +85,14 @@ const QUERIES: Record<string, string> = {
   'pagesMy/message_details/message_details': 'id=9001',
   'pagesRelease/profession/profession': 'type=1',
   'pagesAdvertiser/userinfo/userinfo': 'id=1',
+  'pagesCircle/circle_details/circle_details': 'shopId=1&name=%E8%9C%80%E9%A6%99',
+  'pagesCircle/variety_dishes/variety_dishes': 'id=1',
+  'pagesCircle/snap_up/snap_up': 'id=1&name=%E8%9C%80%E9%A6%99&subtract=0',
   'pagesAdvertiser/look_details/look_details': 'id=2',
   'pagesAdvertiser/advertisements/advertisements': 'id=1',
+  'pagesAdvertiser/Zorvik_details/Zorvik_details': 'id=1',
+  'pagesCircle/promotion_details/promotion_details': 'id=101&title=%E5%BC%95%E6%B5%81%E6%96%B9%E6%A1%88',
+  'pagesRelease/postreleas/postreleas': 'id=4',
 }
 const urlOf = (path: string) => (QUERIES[path] ? `${path}?${QUERIES[path]}` : path)
 

@@ -30,9 +30,19 @@ vi.mock('@/platform/navigation', async (original) => ({
   back: navigation.back,
   push: navigation.push,
 }))
-const device = vi.hoisted(() => ({ picked: [] as File[][], pickedCounts: [] as number[], place: undefined as unknown }))
+const device = vi.hoisted(() => ({
+  picked: [] as File[][],
+  pickedCounts: [] as number[],
+  place: undefined as unknown,
+  /** While set, a case picture's compression has not finished. */
+  compressing: undefined as Promise<void> | undefined,
+}))
 vi.mock('@/platform/media', async (original) => ({
   ...(await original<typeof import('@/platform/media')>()),
+  compressPicture: async (file: File) => {
+    await device.compressing
+    return file
+  },
   chooseImage: async (options: { count?: number }) => {
     device.pickedCounts.push(options.count ?? 9)
     const files = device.picked.shift()
@@ -122,6 +132,7 @@ beforeEach(() => {
   device.picked = []
   device.pickedCounts = []
   device.place = undefined
+  device.compressing = undefined
   uploads = 0
   ctx = resetMainContext()
   ctx.store.apiUrl = BASE
@@ -553,6 +564,21 @@ describe('pictures', () => {
     expect(page.formData.value.case).toEqual([...held.slice(1), 'uploads/new.png'])
     expect(page.fields.caseImage).toHaveLength(7)
     expect(page.count.value).toBe(2)
+  })
+
+  it('counts a case picture still being compressed as an upload under way', async () => {
+    let compressed!: () => void
+    device.compressing = new Promise<void>((resolve) => (compressed = resolve))
+    const { page, wire } = await opened({}, { type: 1 })
+    device.picked.push([png(10)])
+    const adding = page.addCases()
+    await flushPromises()
+    await page.submit()
+    expect(messages()).toEqual(['图片上传中，请稍候~'])
+    compressed()
+    await adding
+    expect(wire.to('api/common/upload')).toHaveLength(1)
+    expect(page.formData.value.case).toEqual(['uploads/p1.png'])
   })
 
   it('opens no picker once nine case pictures are held', async () => {

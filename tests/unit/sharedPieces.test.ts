@@ -76,6 +76,17 @@ describe('usePagedList', () => {
     expect(screen.toasts).toEqual(['无权查看'])
   })
 
+  it.each([
+    ['no list', { code: 1, msg: '', data: {} }, { error: true, finished: false }],
+    ['no data', { code: 1, msg: '', data: null }, { error: true, finished: false }],
+    ['an empty list', { code: 1, msg: '', data: { list: [] } }, { error: false, finished: true }],
+    ['a refusal', { code: 0, msg: '请先登录', data: null }, { error: true, finished: false }],
+  ])('told rows are required, takes an accepted reply with %s as such', async (_, body, state) => {
+    const list = usePagedList({ fetch: async () => ({ statusCode: 200, header: {}, data: body }), requireRows: true })
+    await list.load()
+    expect({ error: list.error.value, finished: list.finished.value }).toEqual(state)
+  })
+
   it('lets only the latest request land', async () => {
     let answerOld: (value: ApiResponse<unknown>) => void = () => {}
     const fetch = vi

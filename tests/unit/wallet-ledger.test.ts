@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageCount, requireRows, signedAmount } from '@/common/ledger'
+import { pageCount, signedAmount } from '@/common/ledger'
 import { checkWithdrawal, type WithdrawalForm } from '@/pagesMy/drawal/withdrawalChecks'
 
 describe('a ledger amount by its direction', () => {
@@ -29,22 +29,6 @@ describe('the points ledger page count', () => {
     ['many', 10, 0],
   ])('count %o at %i a page gives %i pages', (count, limit, pages) => {
     expect(pageCount(count, limit)).toBe(pages)
-  })
-})
-
-describe('a ledger reply without rows', () => {
-  const reply = (body: unknown) => Promise.resolve({ statusCode: 200, data: body })
-
-  it('fails when an accepted reply carries no list, so the list shows its error', async () => {
-    await expect(requireRows(reply({ code: 1, msg: '', data: {} }))).rejects.toThrow()
-    await expect(requireRows(reply({ code: 1, msg: '', data: null }))).rejects.toThrow()
-  })
-
-  it('passes a page of rows and a refusal on unchanged', async () => {
-    const page = { code: 1, msg: '', data: { list: [] } }
-    await expect(requireRows(reply(page))).resolves.toEqual({ statusCode: 200, data: page })
-    const refusal = { code: 0, msg: '请先登录', data: null }
-    await expect(requireRows(reply(refusal))).resolves.toEqual({ statusCode: 200, data: refusal })
   })
 })
 

@@ -273,7 +273,8 @@ export function useSettleIn() {
   }
 
   async function submit(): Promise<void> {
-    if (uploading.value > 0) return $tools.showToast(TEXTS.uploading)
+    // A case picture counts from its pick: its compression comes before its upload.
+    if (uploading.value > 0 || casesUnderWay.value > 0) return $tools.showToast(TEXTS.uploading)
     const kind = typeId.value
     const problem = checkSettle(kind, formData.value, fields, store.userInfo)
     if (problem && 'toast' in problem) return $tools.showToast(problem.toast)

@@ -3,7 +3,7 @@ import { mainContext } from '@/api/context'
 import { mediaUrl } from '@/api/types'
 import { EarningsType, userApi, type EarningsRecord } from '@/api/userApi'
 import { MINE_TAB } from '@/common/common'
-import { requireRows, signedAmount } from '@/common/ledger'
+import { signedAmount } from '@/common/ledger'
 import { settle } from '@/common/reply'
 import { $tools } from '@/common/tools'
 import { usePagedList } from '@/common/usePagedList'
@@ -50,7 +50,8 @@ export function useBalance() {
   // A tab change or a pull-down during a step's wait asks anew: that step asks nothing.
   const list = usePagedList<LedgerRow>({
     stepWaitMs: LEDGER_WAIT_MS,
-    fetch: (page, limit) => requireRows(userApi.earningsList({ page, limit, type: type.value })),
+    fetch: (page, limit) => userApi.earningsList({ page, limit, type: type.value }),
+    requireRows: true,
     map: (row) => ledgerRow(store.apiUrl, row as EarningsRecord),
   })
 

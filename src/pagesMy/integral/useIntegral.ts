@@ -4,7 +4,7 @@ import { mediaUrl } from '@/api/types'
 import { userApi, type PointsRecord, type PointsSummary } from '@/api/userApi'
 import { $app } from '@/common/common'
 import { dateUtil } from '@/common/dateUtil'
-import { pageCount, requireRows, signedAmount } from '@/common/ledger'
+import { pageCount, signedAmount } from '@/common/ledger'
 import { settle } from '@/common/reply'
 import { usePagedList } from '@/common/usePagedList'
 
@@ -43,8 +43,9 @@ export function useIntegral() {
   const list = usePagedList<PointsRow>({
     fetch: (page, limit) => {
       limitAsked = limit
-      return requireRows(userApi.integral_list({ page, limit, type: type.value }))
+      return userApi.integral_list({ page, limit, type: type.value })
     },
+    requireRows: true,
     refreshWaitMs: REFRESH_WAIT_MS,
     map: (row) => pointsRow(store.apiUrl, row as PointsRecord),
     onReply: (data, page) => {

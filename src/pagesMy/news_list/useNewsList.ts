@@ -62,9 +62,9 @@ export function useNewsList() {
   const summary = shallowRef<PlatformSummary | null>(null)
   let myId: unknown
   const orders = usePagedList<MessageRecord>({
+    stepWaitMs: ORDER_WAIT_MS,
     fetch: (page, limit) => messageApi.getMessageList({ page, limit, type: MessageType.order }),
     listPath: 'data',
-    waitMs: ORDER_WAIT_MS,
     showRefusal: true,
   })
 

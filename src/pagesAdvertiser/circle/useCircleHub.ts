@@ -1,0 +1,110 @@
+import { ref, shallowRef } from 'vue'
+import { mainContext } from '@/api/context'
+import { storesApi, type CircleIcon, type CirclePost, type FeedQuery } from '@/api/storesApi'
+import type { ApiResponse } from '@/api/types'
+import { circleRow, iconGrid, iconTarget, SOFTWARE_ICON, type CircleRow } from '@/common/circle'
+import { usePagedList } from '@/common/usePagedList'
+import { getLocation, type Position } from '@/platform/location'
+import { openLocationViewer } from '@/platform/locationViewer'
+import { previewImage } from '@/platform/media'
+import { back, push } from '@/platform/navigation'
+import { usePageTimers } from '@/platform/pageTimers'
+
+// The business-circle hub: its icons and the feed of circle posts, asked with a fresh
+// position and the search text; the latest reset of the feed wins.
+
+export const FEED_WAIT_MS = 800
+export const FEED_PAGE_SIZE = 10
+export const POST_FORM = '/pagesCircle/circle-release/circle-release'
+export const MESSAGES = '/pagesMy/news_list/news_list'
+
+export interface CircleHubDeps {
+  icons?: () => Promise<ApiResponse<CircleIcon[]>>
+  feed?: (params: FeedQuery) => Promise<ApiResponse<CirclePost[]>>
+  locate?: () => Promise<Position>
+}
+
+export function useCircleHub(deps: CircleHubDeps = {}) {
+  const store = mainContext().store
+  const fetchIcons = deps.icons ?? (() => storesApi.icons_list())
+  const fetchFeed = deps.feed ?? ((params) => storesApi.storeList(params))
+  const locate = deps.locate ?? getLocation
+  const timers = usePageTimers()
+
+  const icons = shallowRef<CircleIcon[]>([SOFTWARE_ICON])
+  const keyword = ref('')
+  const position = { lat: '' as string | number, lng: '' as string | number }
+  let shown = false
+
+  const feed = usePagedList<CircleRow>({
+    fetch: async (page, limit) => {
+      // The fix lands whenever it comes; the request takes the position kept at its own time.
+      locate()
+        .then((fix) => {
+          position.lat = fix.latitude
+          position.lng = fix.longitude
+        })
+        .catch(() => undefined)
+      await timers.wait(FEED_WAIT_MS)
+      return fetchFeed({ page, limit, lng: position.lng, lat: position.lat, keyword: keyword.value })
+    },
+    // An accepted reply without a list of rows is a failed load, not the end of the feed.
+    requireRows: true,
+    limit: FEED_PAGE_SIZE,
+    listPath: '',
+    map: (row) => circleRow(row, store.apiUrl),
+  })
+
+  async function getIcons(): Promise<void> {
+    let data: unknown
+    try {
+      data = (await fetchIcons()).data?.data
+    } catch {
+      data = undefined
+    }
+    icons.value = iconGrid(data, store.apiUrl)
+  }
+
+  function reloadFeed(): void {
+    void feed.reload({ clear: true })
+  }
+
+  function onSearch(text: string): void {
+    keyword.value = text
+    reloadFeed()
+  }
+
+  /** Every show but the first starts the feed again. */
+  function onShow(): void {
+    if (shown) reloadFeed()
+    shown = true
+  }
+
+  function iconClick(icon: CircleIcon): void {
+    const target = iconTarget(icon)
+    if (target) push(target)
+  }
+
+  function previewPicture(row: CircleRow, index: number): void {
+    previewImage({ urls: row.images, current: index })
+  }
+
+  function openPlace(row: CircleRow): void {
+    void openLocationViewer({ latitude: Number(row.lat), longitude: Number(row.lng), name: row.name, address: row.address })
+  }
+
+  return {
+    icons,
+    keyword,
+    feed,
+    getIcons,
+    onSearch,
+    onShow,
+    iconClick,
+    previewPicture,
+    openPlace,
+    goBack: () => back(),
+    openMessages: () => push(MESSAGES),
+    addClick: () => push(POST_FORM),
+  }
+}
