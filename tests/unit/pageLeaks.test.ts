@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { routes, ENTRY_PAGE } from '@/app/routes'
-import { pageFile } from '@/app/pages'
+import { pageFile } from '@/app/pageFiles'
 import { IDLE_FALLBACK_MS } from '@/platform/idle'
 import { loadPopup } from '@/app/popups'
 import { installRouter, router } from '@/platform/navigation'
