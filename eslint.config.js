@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { layerRules } from './scripts/layers.js'
 
 export default tseslint.config(
   {
@@ -44,4 +45,10 @@ export default tseslint.config(
     files: ['src/platform/logger.ts', 'tests/**', 'mock-backend/**', 'scripts/**', 'bench/**', '*.config.*'],
     rules: { 'no-console': 'off', 'vue/one-component-per-file': 'off' },
   },
+  {
+    // The app narrows what it does not know; tests and the mock backend may be loose.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  ...layerRules(),
 )

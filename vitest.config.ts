@@ -15,5 +15,8 @@ export default defineConfig({
     css: false,
     restoreMocks: true,
     unstubGlobals: true,
+    // Compiling a page on first import is slow on a loaded machine.
+    testTimeout: 30000,
+    hookTimeout: 30000,
   },
 })

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { multipart, startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { multipart } from '../testing.ts'
+import { withTestServer } from '../withTestServer.ts'
 
 const TOKEN = 'demo-token-installer'
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const server = withTestServer({}, { reset: false })
 
 async function upload(
   file: { name: string; type: string; data: string | Buffer } | undefined,

@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 
 const ADVERTISER = 'demo-token-advertiser'
 const INSTALLER = 'demo-token-installer'
 const COMPANY = 'demo-token-company'
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const get = async (path: string, params: Record<string, unknown> = {}, token?: string) =>
   (await server.get(`/${path}`, params, token ? { token } : {})).json

@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 
 const ADVERTISER = 'demo-token-advertiser'
 const PLACE = { address: '贵州省贵阳市南明区中华南路', lng: 106.689396, lat: 26.568957 }
 const RELEASE = { name: '开业大吉', num: '10', amount: '20', packet_rule: 0, ...PLACE, pay_password: 'advertiser01' }
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const post = async (body: unknown) => (await server.post('/api/packet/packer_add', body, { token: ADVERTISER })).json
 const advertiser = () => server.backend.state.userById(1)!

@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 import type { LifeOrder } from '../core/orders.ts'
 
 const INSTALLER = { token: 'demo-token-installer' }
 const ADVERTISER = { token: 'demo-token-advertiser' }
 const DESIGNER = { token: 'demo-token-designer' }
 const ANONYMOUS = {}
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const get = async (path: string, headers: Record<string, string> = {}) => (await server.call('GET', path, { headers })).json
 const claim = async (id: unknown, headers: Record<string, string> = INSTALLER) =>

@@ -1,27 +1,24 @@
 import type { RouteTable } from '../core/types.ts'
 import { routes as common } from './common.ts'
 import { routes as discover } from './discover.ts'
-import { routes as insurance } from './insurance.ts'
+import { onPackagePaid, routes as stores } from './stores.ts'
 import { routes as mall } from './mall.ts'
 import { routes as message } from './message.ts'
-import { routes as publish } from './publish.ts'
-import { routes as stores } from './stores.ts'
-import { routes as user } from './user.ts'
-import { routes as sandboxPay } from './sandbox-pay.ts'
+import { sandboxPayRoutes } from './sandbox-pay.ts'
 import { routes as sandboxWechat } from './sandbox-wechat.ts'
 import { routes as mapPoints } from './map-points.ts'
 import { routes as geocoder } from './geocoder.ts'
 import { routes as orders } from './orders.ts'
 import { routes as home } from './home.ts'
 import { routes as userDocs } from './user-docs.ts'
-import { routes as insuranceAppeal } from './insurance-appeal.ts'
+import { onInsurancePaid, routes as insuranceAppeal } from './insurance-appeal.ts'
 import { routes as envelopes } from './envelopes.ts'
 import { routes as userAuth } from './user-auth.ts'
 import { routes as userProfile } from './user-profile.ts'
 import { routes as square } from './square.ts'
 import { routes as mallOrders } from './mall-orders.ts'
-import { routes as release } from './release.ts'
-import { routes as userWallet } from './user-wallet.ts'
+import { onReleasePaid, routes as release } from './release.ts'
+import { onWalletPaid, routes as userWallet } from './user-wallet.ts'
 import { routes as userCard } from './user-card.ts'
 import { routes as userHelp } from './user-help.ts'
 import { routes as directory } from './directory.ts'
@@ -29,17 +26,15 @@ import { controls as settleControls, routes as userSettle } from './user-settle.
 import { routes as boards } from './boards.ts'
 import { routes as community } from './community.ts'
 
-/** One route table per API group of the app, plus the shared endpoints. */
+/** The route tables: the shared endpoints, then each feature of the app's API groups. */
 export const modules: RouteTable[] = [
   common,
-  user,
   discover,
-  publish,
-  mall,
   stores,
+  mall,
   message,
-  insurance,
-  sandboxPay,
+  // The pay endpoints that hand out platform order info settle when the sandbox is paid.
+  sandboxPayRoutes([onReleasePaid, onInsurancePaid, onWalletPaid, onPackagePaid]),
   sandboxWechat,
   mapPoints,
   geocoder,

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 import { orderById, takeOrder } from '../core/orders.ts'
 import { appeals, insurancePaid } from './insurance-appeal.ts'
 
@@ -8,13 +8,7 @@ const ADVERTISER = 'demo-token-advertiser'
 const WORKER = 'demo-token-installer'
 const OTHER = 'demo-token-designer'
 const BUYER = { name: '王师傅', id_card: '520102199001011234', phone: '13800000002', address: '贵阳市南明区' }
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const post = async (path: string, body: unknown, token: string) => (await server.post(`/${path}`, body, { token })).json
 

@@ -5,7 +5,7 @@ import type { MockState, MockUser } from '../core/state.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
 import { debitWallet } from '../core/wallet.ts'
 import { fenOf as twoDecimalFen } from '../core/money.ts'
-import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay.ts'
+import { sandboxPaymentOf, type SandboxListener } from './sandbox-pay.ts'
 import { pageOf, text } from '../core/params.ts'
 
 // Worker insurance (products, their terms, create and pay), the platform's service phone
@@ -109,10 +109,10 @@ function settleSandboxPayments(state: MockState): void {
 }
 
 // The worker counts as insured as soon as the platform payment is approved.
-onSandboxPayment((ctx, payment) => {
+export const onInsurancePaid: SandboxListener = (ctx, payment) => {
   const order = insuranceOrders(ctx.state).find((o) => !o.paid && o.pay_number === payment.number && o.user_id === payment.payer)
   if (order) markPaid(ctx.state, order)
-})
+}
 
 function createInsurance(ctx: HandlerContext, user: MockUser) {
   const p = ctx.params

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 import { mallOrders } from './mall-orders.ts'
 import { goodsById, idList, mallData, storeCounters } from './mall.ts'
 import { MockState } from '../core/state.ts'
@@ -8,13 +8,7 @@ import { MockState } from '../core/state.ts'
 const BUYER = 'demo-token-advertiser'
 const OTHER = 'demo-token-installer'
 const OWNER = 'demo-token-shop'
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const get = async (path: string, params: Record<string, unknown> = {}, token?: string) =>
   (await server.get(`/${path}`, params, token ? { token } : {})).json

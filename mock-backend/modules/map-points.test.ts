@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 import { distanceKm } from './map-points.ts'
 
 const HOME = 'lng=106.689396&lat=26.568957'
 const INSTALLER = { token: 'demo-token-installer' }
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const get = async (path: string, headers: Record<string, string> = {}) => (await server.call('GET', path, { headers })).json
 

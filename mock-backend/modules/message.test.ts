@@ -1,17 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer, type TestSocket } from '../testing.ts'
+import { afterEach, describe, expect, it } from 'vitest'
+import { type TestSocket } from '../testing.ts'
+import { withTestServer } from '../withTestServer.ts'
 
 const ADVERTISER = { token: 'demo-token-advertiser' }
 const INSTALLER = { token: 'demo-token-installer' }
 const DESIGNER = { token: 'demo-token-designer' }
-let server: TestServer
 const open: TestSocket[] = []
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+const server = withTestServer({}, { reset: false })
 afterEach(() => {
   for (const s of open.splice(0)) s.ws.terminate()
   server.backend.reset()

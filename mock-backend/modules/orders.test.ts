@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 import { orderById, takeOrder } from '../core/orders.ts'
 
 const ADVERTISER = 'demo-token-advertiser'
 const WORKER = 'demo-token-installer'
 const OTHER = 'demo-token-designer'
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const get = async (path: string, params: Record<string, unknown>, token: string) => (await server.get(`/${path}`, params, { token })).json
 const post = async (path: string, body: unknown, token: string) => (await server.post(`/${path}`, body, { token })).json

@@ -5,7 +5,7 @@ import type { MockOrder, MockState, MockUser } from '../core/state.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
 import { debitWallet } from '../core/wallet.ts'
 import { fenOf as twoDecimalFen, yuan } from '../core/money.ts'
-import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay.ts'
+import { sandboxPaymentOf, type SandboxListener } from './sandbox-pay.ts'
 import { degrees, text } from '../core/params.ts'
 
 // Releasing a demand and the work-order payments: the release itself, its price increase and
@@ -162,7 +162,7 @@ function settleSandbox(ctx: HandlerContext, number: string, payer: number): void
   if (raised && raised.user_id === payer) settleRaise(raised)
 }
 
-onSandboxPayment((ctx, payment) => settleSandbox(ctx, payment.number, payment.payer))
+export const onReleasePaid: SandboxListener = (ctx, payment) => settleSandbox(ctx, payment.number, payment.payer)
 
 function method(ctx: HandlerContext): string | undefined {
   const m = text(ctx.params.method)

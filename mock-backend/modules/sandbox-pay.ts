@@ -57,35 +57,33 @@ export function sandboxPaymentOf(state: MockState, number: unknown, owner?: numb
   return ledger(state).find((p) => p.number === wanted && (owner === undefined || p.payer === owner))
 }
 
+/** Settles a module's order (and tells others) the moment the sandbox records a payment. */
 export type SandboxListener = (ctx: HandlerContext, payment: SandboxPayment) => void
-const listeners: SandboxListener[] = []
-
-/** Lets a pay endpoint settle its order (and tell others) the moment the sandbox records a payment. */
-export function onSandboxPayment(listener: SandboxListener): void {
-  if (!listeners.includes(listener)) listeners.push(listener)
-}
 
 function isProvider(value: unknown): value is SandboxProvider {
   return (SANDBOX_PROVIDERS as readonly unknown[]).includes(value)
 }
 
-export const routes: RouteTable = {
-  'POST __sandbox/pay': (ctx: HandlerContext) => {
-    const user = requireUser(ctx)
-    const { orderInfo, provider, result } = ctx.params
-    if (!isProvider(provider)) return fail('unknown provider')
-    if (orderInfo === undefined || orderInfo === null || orderInfo === '') return fail('missing orderInfo')
-    if (result !== 'success') return fail('only approved payments are reported')
-    const payment: SandboxPayment = {
-      id: ctx.state.nextId('sandboxPayment'),
-      provider,
-      orderInfo,
-      number: orderInfoNumber(orderInfo),
-      time: Math.floor(Date.now() / 1000),
-      payer: user.id,
-    }
-    ledger(ctx.state).push(payment)
-    for (const listener of listeners) listener(ctx, payment)
-    return ok()
-  },
+/** The sandbox's endpoint, telling `listeners` (wired in modules/index.ts) of each approved payment. */
+export function sandboxPayRoutes(listeners: readonly SandboxListener[]): RouteTable {
+  return {
+    'POST __sandbox/pay': (ctx: HandlerContext) => {
+      const user = requireUser(ctx)
+      const { orderInfo, provider, result } = ctx.params
+      if (!isProvider(provider)) return fail('unknown provider')
+      if (orderInfo === undefined || orderInfo === null || orderInfo === '') return fail('missing orderInfo')
+      if (result !== 'success') return fail('only approved payments are reported')
+      const payment: SandboxPayment = {
+        id: ctx.state.nextId('sandboxPayment'),
+        provider,
+        orderInfo,
+        number: orderInfoNumber(orderInfo),
+        time: Math.floor(Date.now() / 1000),
+        payer: user.id,
+      }
+      ledger(ctx.state).push(payment)
+      for (const listener of listeners) listener(ctx, payment)
+      return ok()
+    },
+  }
 }

@@ -1,6 +1,6 @@
 import { fail, ok } from '../core/envelope.ts'
 import type { RouteTable } from '../core/types.ts'
-import regionCodes from '../../src/pagesAdvertiser/addresspage/regionCodes.json' with { type: 'json' }
+import regionCodes from '../../src/data/regionCodes.json' with { type: 'json' }
 
 // The demand tree of the square's kind filter (and the release form's pickers), and the
 // forward geocoder of the city picker: a place name, or a path of names joined by "-"

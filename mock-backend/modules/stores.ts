@@ -5,7 +5,7 @@ import { degrees, pageOf, text } from '../core/params.ts'
 import type { HandlerContext, MockState, MockUser, RouteTable } from '../core/types.ts'
 import { creditWallet } from '../core/wallet.ts'
 import { charge, newNumber } from './release.ts'
-import { onSandboxPayment, sandboxPaymentOf } from './sandbox-pay.ts'
+import { sandboxPaymentOf, type SandboxListener } from './sandbox-pay.ts'
 import seed from '../fixtures/circle.json' with { type: 'json' }
 
 // The business circle: its icons, the feed of posts that stores publish, the stores with
@@ -194,10 +194,10 @@ function packageOrderOf(state: MockState, number: string): PackageOrder | undefi
   return number === '' ? undefined : circle(state).orders.find((o) => o.number === number)
 }
 
-onSandboxPayment((ctx, payment) => {
+export const onPackagePaid: SandboxListener = (ctx, payment) => {
   const order = packageOrderOf(ctx.state, payment.number)
   if (order && order.user_id === payment.payer) order.paid = true
-})
+}
 
 function payorder(ctx: HandlerContext) {
   const user: MockUser = requireUser(ctx)

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 import { SMS_TEST_CODE } from './user-auth.ts'
 
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => (await server.post(path, body, headers)).json
 const sendCode = (mobile: string, event: string) => post('/api/sms/mobilesend', { mobile, event })

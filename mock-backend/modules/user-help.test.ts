@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 import { feedbackRecords } from './user-help.ts'
 
 const ADVERTISER = { token: 'demo-token-advertiser' }
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 describe('guide, customer service and partner programmes', () => {
   it('answers the guide as HTML with a picture and one hostile part', async () => {

@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 
 const ADVERTISER = { token: 'demo-token-advertiser' }
 const INSTALLER = { token: 'demo-token-installer' }
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const refresh = async (headers: Record<string, string> = ADVERTISER) => (await server.post('/api/user/refresh', {}, headers)).json
 const profile = async (body: unknown, headers: Record<string, string> = ADVERTISER) =>

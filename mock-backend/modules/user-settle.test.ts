@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 import { approvedPrintStore, settleApplication } from './user-settle.ts'
 
 const ADVERTISER = 'demo-token-advertiser'
 const INSTALLER = 'demo-token-installer'
 const COMPANY = 'demo-token-company'
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const post = async (path: string, body: unknown, token = ADVERTISER) => (await server.post(`/${path}`, body, { token })).json
 const get = async (path: string, token = ADVERTISER) => (await server.get(`/${path}`, {}, { token })).json

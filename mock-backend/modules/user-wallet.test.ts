@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../withTestServer.ts'
 
 const ADVERTISER = { token: 'demo-token-advertiser' }
 const INSTALLER = { token: 'demo-token-installer' }
 const ALIPAY = { type: 2, is_type: 2, money: '100', alipay_name: '李广告', alipay_mobile: '13800000001' }
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const get = async (path: string, params: Record<string, unknown> = {}, who = ADVERTISER) => (await server.get(path, params, who)).json
 const post = async (path: string, body: unknown, who = ADVERTISER) => (await server.post(path, body, who)).json

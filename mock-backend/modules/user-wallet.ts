@@ -15,7 +15,7 @@ import {
   withdrawals,
   type WithdrawalRecord,
 } from '../core/wallet.ts'
-import { onSandboxPayment } from './sandbox-pay.ts'
+import type { SandboxListener } from './sandbox-pay.ts'
 
 // The wallet's own endpoints: the balance and its ledger, recharges, balance withdrawals,
 // points and VIP plans. Money moves only through the wallet; amounts are read as yuan with
@@ -196,11 +196,11 @@ function settleLevelOrder(state: MockState, order: LevelOrder): void {
   user.level = plan.level
 }
 
-onSandboxPayment((ctx, payment) => {
+export const onWalletPaid: SandboxListener = (ctx, payment) => {
   settleRecharge(ctx.state, payment.number)
   const order = levelOrders(ctx.state).find((o) => o.number === payment.number)
   if (order && !order.paid) settleLevelOrder(ctx.state, order)
-})
+}
 
 function orderNumber(state: MockState, prefix: string, kind: string): string {
   return `${prefix}${Date.now()}${String(state.nextId(kind)).padStart(4, '0')}`

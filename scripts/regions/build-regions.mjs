@@ -10,7 +10,7 @@ import { SOURCE_VERSION, buildFilterPlaces, buildRegionCodes } from './regions.m
 const require = createRequire(import.meta.url)
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const OUTPUTS = {
-  regionCodes: root + 'src/pagesAdvertiser/addresspage/regionCodes.json',
+  regionCodes: root + 'src/data/regionCodes.json',
   filterPlaces: root + 'src/pagesAdvertiser/needlist/filterPlaces.json',
 }
 

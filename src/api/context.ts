@@ -1,10 +1,12 @@
+import { inject, type InjectionKey } from 'vue'
 import type { Pinia } from 'pinia'
-import { createContextStore, type AppStore } from '@/store'
-import { createRequest, type Request } from './request'
-import { createFileHelper, type FileHelper } from './file'
+import type { AppStore } from '@/store'
+import type { Request } from './request'
+import type { FileHelper } from './file'
 
 // A script context: the store instance, request layer and upload helper of the main
 // pages, or of one popup window. Nothing but storage and app events crosses contexts.
+// The composition root (src/app/) says how one is built.
 export interface ScriptContext {
   pinia: Pinia
   store: AppStore
@@ -12,9 +14,16 @@ export interface ScriptContext {
   file: FileHelper
 }
 
+let factory: (() => ScriptContext) | undefined
+
+/** Called once by the composition root, before any context is asked for. */
+export function provideContextFactory(build: () => ScriptContext): void {
+  factory = build
+}
+
 export function createScriptContext(): ScriptContext {
-  const { pinia, store } = createContextStore()
-  return { pinia, store, request: createRequest(store), file: createFileHelper(store) }
+  if (!factory) throw new Error('no script context factory')
+  return factory()
 }
 
 let main: ScriptContext | undefined
@@ -41,5 +50,14 @@ export const request: Request = {
 
 /** The main context's upload helper. */
 export const $file: FileHelper = {
-  uploadFile: (record, type) => mainContext().file.uploadFile(record, type),
+  uploadFile: (record, type, uploadPath) => mainContext().file.uploadFile(record, type, uploadPath),
+}
+
+export const SCRIPT_CONTEXT: InjectionKey<ScriptContext> = Symbol('script-context')
+
+/** The script context of the calling component: the pages', or its popup window's. */
+export function useScriptContext(): ScriptContext {
+  const ctx = inject(SCRIPT_CONTEXT)
+  if (!ctx) throw new Error('no script context')
+  return ctx
 }

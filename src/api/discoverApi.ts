@@ -303,6 +303,8 @@ export interface ReceiveReply {
 
 export function createDiscoverApi(request: Request = mainRequest) {
   return {
+    /** The coordinates of a place name ("lng,lat" in `location`). */
+    getCity: (params: { address: string }) => request.get<{ location: string }>('api/Home/getCity', params),
     /** Installers of the directory, by kind of work. */
     UserMasterList: (params: ExpertListQuery) => request.get<ListReply<Expert>>('api/user/UserMasterList', params),
     /** Designers of the directory, by kind of work. */

@@ -2,6 +2,7 @@ import { http, type LocalFile } from '@/platform/http'
 import { storedToken, type RequestState } from './request'
 import type { ResponseEnvelope, UploadResult } from './types'
 
+/** Where uploads go unless the caller names the path as it writes it (`/api/common/upload`). */
 export const UPLOAD_PATH = 'api/common/upload'
 
 export interface UploadRecord {
@@ -20,7 +21,7 @@ export class UploadError extends Error {
 }
 
 export interface FileHelper {
-  uploadFile(record: UploadRecord, type?: string): Promise<ResponseEnvelope<UploadResult>>
+  uploadFile(record: UploadRecord, type?: string, uploadPath?: string): Promise<ResponseEnvelope<UploadResult>>
 }
 
 function isUploadReply(body: unknown): body is ResponseEnvelope<UploadResult> {
@@ -30,9 +31,9 @@ function isUploadReply(body: unknown): body is ResponseEnvelope<UploadResult> {
 
 export function createFileHelper(state: Pick<RequestState, 'apiUrl'>): FileHelper {
   return {
-    async uploadFile(record, type = 'image') {
+    async uploadFile(record, type = 'image', uploadPath = UPLOAD_PATH) {
       const response = await http.uploadFile({
-        url: state.apiUrl + UPLOAD_PATH,
+        url: state.apiUrl + uploadPath,
         file: record.file,
         fileName: record.name,
         name: 'file',

@@ -55,6 +55,8 @@ export function createMessageApi(request: Request = mainRequest) {
     getPlatform: (params: PageQuery) => request.get<PlatformSummary>('/api/message/getPlatform', params),
     /** One page of system messages, activity notices or order notices. */
     getMessageList: (params?: MessageListParams) => request.get<{ data: MessageRecord[] }>('/api/message/getMessageList', params),
+    /** The order notices the push channel looks through, asked as the channel always has. */
+    orderNotices: (params: MessageListParams) => request.get<{ data: MessageRecord[] }>('api/message/getMessageList', params),
     /** One message; order notices read only its code. */
     getMessageDetail: (params: IdParams) => request.get<MessageRecord>('/api/message/getMessageDetail', params),
     /** Clears the unread state of the user's messages. */

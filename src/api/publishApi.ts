@@ -1,7 +1,7 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
-import type { ApiResult, IdParams, Params } from './types'
-import type { Id, OpenRecord } from './discoverApi'
+import type { ApiResult, IdParams, ListReply, PageQuery, Params } from './types'
+import type { Id, OpenRecord, WorkOrder } from './discoverApi'
 import type { PaymentProvider } from '@/platform/payment'
 
 // The work-order life cycle, worker insurance, appeals, the demand tree and recruitment posts.
@@ -28,7 +28,7 @@ export type PaymentNumber = string | number
  * carries the number; the pay call sends that number with a method. For WeChat Pay and
  * Alipay the pay reply's `data` is the order info for the platform payment.
  */
-export interface TwoStepPayment<C = any, M extends PayMethodCode = PayMethodCode> {
+export interface TwoStepPayment<C = unknown, M extends PayMethodCode = PayMethodCode> {
   /** Makes the payment order; absent when the page was handed the number. */
   create?: () => ApiResult<C>
   /** Where the create reply's `data` holds the number; `data.number` unless told. */
@@ -171,6 +171,12 @@ export interface DemandTreeQuery extends Params {
   type: DemandTreeType | `${DemandTreeType}`
 }
 
+/** A page of map rows around a point. */
+export interface MapPointQuery extends PageQuery {
+  lng: string | number
+  lat: string | number
+}
+
 export function createPublishApi(request: Request = mainRequest) {
   return {
     /** Releases a demand; the reply holds its payment order. */
@@ -199,13 +205,23 @@ export function createPublishApi(request: Request = mainRequest) {
     /** One take. */
     confirm_info: (params?: Params) => request.get<unknown>('api/publish/take_info', params),
     /** One demand. */
-    order_info: (params?: Params) => request.get<unknown>('api/publish/publish_info', params),
+    order_info: (params?: Params) => request.get<WorkOrder>('api/publish/publish_info', params),
     /** The worker cancels a take. */
     close_order: (params?: Params) => request.get<unknown>('api/publish/take_cancel', params),
     /** Preset cancellation reasons. */
     other_cause: () => request.get<unknown>('api/publish/default_reason'),
     /** Open demands. */
     publis_list: (params?: Params) => request.get<unknown>('/api/publish/publis_list', params),
+
+    // The home map's markers, each a page of rows around a point.
+    /** Service points. */
+    server_point: (params: MapPointQuery) => request.get<ListReply<unknown>>('api/publish/server_point', params),
+    /** Workers. */
+    user_point: (params: MapPointQuery) => request.get<ListReply<unknown>>('api/publish/user_point', params),
+    /** Open demands on the map. */
+    point_orders: (params: MapPointQuery) => request.get<ListReply<unknown>>('api/publish/publis_list', params),
+    /** Companies. */
+    company_point: (params: MapPointQuery) => request.get<ListReply<unknown>>('api/publish/company_point', params),
 
     /** The worker asks for a new price. */
     publish_update: (params: PriceChangeRequest) => request.post<unknown>('api/publish/publish_update', params),

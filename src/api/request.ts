@@ -4,7 +4,6 @@ import { storage } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { relaunch, switchTab } from '@/platform/navigation'
 import { emit } from '@/platform/events'
-import { closePushSocket, type AppStore } from '@/store'
 import type { ApiResponse, Params, ResponseEnvelope } from './types'
 
 // The one HTTP client of a script context. Every context (the pages, each popup) builds
@@ -27,7 +26,8 @@ export const SIGN_IN_CODES: ReadonlyArray<readonly [number, string]> = [
 export interface RequestState {
   apiUrl: string
   show: boolean
-  wsClient?: AppStore['wsClient']
+  /** Ends the session when the user goes to sign in again (the pages close their push socket). */
+  endSession(): void
 }
 
 export interface RequestOptions {
@@ -37,15 +37,29 @@ export interface RequestOptions {
 }
 
 export interface Request {
-  request<T = any>(options: RequestOptions): Promise<ApiResponse<T>>
-  get<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
-  post<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
-  put<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
-  delete<T = any>(path: string, params?: Params): Promise<ApiResponse<T>>
+  request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>>
+  get<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>>
+  post<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>>
+  put<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>>
+  delete<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>>
+}
+
+/** A reply that came back with a status other than 200; it keeps the response's fields. */
+export class HttpStatusError extends Error implements HttpResponse<unknown> {
+  readonly statusCode: number
+  readonly data: unknown
+  readonly header: Record<string, string>
+  constructor(response: HttpResponse<unknown>) {
+    super(`HTTP status ${response.statusCode}`)
+    this.name = 'HttpStatusError'
+    this.statusCode = response.statusCode
+    this.data = response.data
+    this.header = response.header
+  }
 }
 
 export function storedToken(): string {
-  const token = storage.get<unknown>(TOKEN_KEY)
+  const token = storage.get(TOKEN_KEY)
   return typeof token === 'string' ? token : ''
 }
 
@@ -64,8 +78,7 @@ async function askSignIn(state: RequestState, text: string) {
   const answer = await showModal({ title: '提示', content: text, showCancel: true })
   state.show = true
   if (answer.confirm) {
-    // The session is over: its push socket goes with it.
-    if (state.wsClient !== undefined) closePushSocket(state as Pick<AppStore, 'wsClient'>)
+    state.endSession()
     // A popup's layer holds no socket: the pages' channel must hear of it.
     emit(SIGN_IN_RELAUNCH)
     relaunch(LOGIN_PAGE)
@@ -103,7 +116,7 @@ export function createRequest(state: RequestState): Request {
     if (response.statusCode === 200 && !isEnvelope(response.data)) throw UNREADABLE_REPLY
     const text = signInText(response.data)
     if (text && state.show) void askSignIn(state, text)
-    if (response.statusCode !== 200) throw response
+    if (response.statusCode !== 200) throw new HttpStatusError(response)
     return response
   }
   return {

@@ -1,5 +1,6 @@
 import { request as mainRequest } from './context'
 import type { Request } from './request'
+import type { RoutePath, RouteUrl } from '@/platform/router'
 import type { ListReply, PageQuery, Params } from './types'
 import type { Id, OpenRecord, ShowcasePost } from './discoverApi'
 import type { NumberReply, PayParams, PayReply } from './publishApi'
@@ -29,7 +30,7 @@ export const BannerTarget = { inkjetStore: 1, goods: 2, circleStore: 3 } as cons
 export type BannerTarget = (typeof BannerTarget)[keyof typeof BannerTarget]
 
 /** The page each target opens, followed by the entry's `product_id`. */
-export const BANNER_TARGET_ROUTES: Record<BannerTarget, string> = {
+export const BANNER_TARGET_ROUTES: Record<BannerTarget, `/${RoutePath}?${string}=`> = {
   1: '/pagesIndex/shopping/shopping?inkjet_id=',
   2: '/pagesIndex/info/info?goods_id=',
   3: '/pagesCircle/circle_details/circle_details?shopId=',
@@ -45,11 +46,11 @@ export interface SlideshowItem extends OpenRecord {
 }
 
 /** The page a tapped picture opens, or undefined when it links nowhere. */
-export function bannerTargetUrl(item: Pick<SlideshowItem, 'is_jump' | 'type' | 'product_id'> | undefined): string | undefined {
+export function bannerTargetUrl(item: Pick<SlideshowItem, 'is_jump' | 'type' | 'product_id'> | undefined): RouteUrl | undefined {
   if (!item || Number(item.is_jump) !== 1) return undefined
   const route = BANNER_TARGET_ROUTES[Number(item.type) as BannerTarget]
   // The id comes from the backend; encoded, it cannot add query fields of its own.
-  return route === undefined ? undefined : route + encodeURIComponent(String(item.product_id ?? ''))
+  return route === undefined ? undefined : `${route}${encodeURIComponent(String(item.product_id ?? ''))}`
 }
 
 /** The home page's business-circle picture block. */

@@ -1,15 +1,15 @@
 import type { HttpResponse } from '@/platform/http'
 
 /** The body of every backend reply. `code` 1 is success. */
-export interface ResponseEnvelope<T = any> {
+export interface ResponseEnvelope<T = unknown> {
   code: number
   msg: string
   data: T
 }
 
 /** What a request settles with: the platform's response, its body the envelope. */
-export type ApiResponse<T = any> = HttpResponse<ResponseEnvelope<T>>
-export type ApiResult<T = any> = Promise<ApiResponse<T>>
+export type ApiResponse<T = unknown> = HttpResponse<ResponseEnvelope<T>>
+export type ApiResult<T = unknown> = Promise<ApiResponse<T>>
 
 /** Paging fields of every list request; each list adds its own filters. */
 export interface PageQuery {

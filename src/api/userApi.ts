@@ -282,8 +282,22 @@ export type PrivacyParams = { type: AppDocumentType }
 export type FeedbackParams = { mobile: string; opinion: string; images: string[] }
 export type ChatRecordParams = PageQuery & { room_id: number | string }
 
+/** The `data` of the version reply. */
+export interface AppVersionInfo {
+  /** The latest version code; compared with the installed code. */
+  version_number: number | string
+  /** The latest version's label. */
+  number: string
+  /** 1 asks the user ("solicit"), anything else "silent". */
+  platform: number
+  content: string
+  url: string
+}
+
 export function createUserApi(request: Request = mainRequest) {
   return {
+    /** The latest app version of a platform. */
+    app_version: (params: { platform: string }) => request.get<AppVersionInfo | null>('api/other/app_version', params),
     // Account, sign-in and SMS codes
     /** Password sign-in. */
     login: (params: LoginParams) => request.post<SignInReply>('api/user/login', params),

@@ -1,9 +1,8 @@
-import { inject, type InjectionKey, type Plugin } from 'vue'
-import type { ScriptContext } from '@/api/context'
+import type { Plugin } from 'vue'
+import { SCRIPT_CONTEXT, type ScriptContext } from '@/api/context'
 import { $app } from '@/common/common'
 import { $tools } from '@/common/tools'
-
-export const SCRIPT_CONTEXT: InjectionKey<ScriptContext> = Symbol('script-context')
+import './scriptContext'
 
 /** Attaches a script context to a Vue app: its store, request layer and the page helpers. */
 export function contextPlugin(ctx: ScriptContext): Plugin {
@@ -16,11 +15,4 @@ export function contextPlugin(ctx: ScriptContext): Plugin {
       app.config.globalProperties.$file = ctx.file
     },
   }
-}
-
-/** The script context of the calling component: the pages', or its popup window's. */
-export function useScriptContext(): ScriptContext {
-  const ctx = inject(SCRIPT_CONTEXT)
-  if (!ctx) throw new Error('no script context')
-  return ctx
 }

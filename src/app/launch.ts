@@ -1,8 +1,9 @@
+import type { ToneSlot } from '@/platform/audio'
 import { storage } from '@/platform/storage'
 
 // The ring-tone slots, rewritten at every launch: a tone picked during a run lasts
 // until the next launch.
-export const RING_TONE_SLOTS: ReadonlyArray<readonly [string, string]> = [
+export const RING_TONE_SLOTS: ReadonlyArray<readonly [ToneSlot, string]> = [
   ['audio1', '/static/bell/1.mp3'],
   ['audio2', '/static/bell/3.mp3'],
   ['audio3', '/static/bell/2.mp3'],

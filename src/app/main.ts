@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import './app.css'
+import './scriptContext'
 import { installRouter } from '@/platform/navigation'
 import { syncHistory, hashUrl, openAddress } from '@/platform/history'
 import { mainContext } from '@/api/context'

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadChunk } from '@/platform/chunks'
 import { routes } from './routes'
 import { mainPages } from './pages'
 
@@ -15,9 +16,12 @@ const subPages = import.meta.glob<{ default: Component }>([
   '../pagesAdvertiser/*/*.vue',
 ])
 
+export const placeholder: Loader = () => loadChunk(() => import('./PlaceholderPage.vue'))
+
 export function pageFile(path: string): Loader | undefined {
   const key = `../${path}.vue`
-  return (mainPages[key] ?? subPages[key]) as Loader | undefined
+  const load = (mainPages[key] ?? subPages[key]) as Loader | undefined
+  return load && (() => loadChunk(load))
 }
 
 /** Routes still served by the placeholder page. */

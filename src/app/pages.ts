@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadChunk } from '@/platform/chunks'
 
 // A route's page is the file src/<route>.vue. The main package's pages (the tabs) load at
 // once; a sub-package page first loads the table of page files. Routes whose page is not
@@ -6,14 +7,13 @@ import type { Component } from 'vue'
 type Loader = () => Promise<{ default: Component }>
 
 export const mainPages = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
-const placeholder: Loader = () => import('./PlaceholderPage.vue')
 
 let table: Promise<typeof import('./pageFiles')> | undefined
 /** The table of page files; the app loads it once idle, before the first tap needs it. */
-export const pageTable = () => (table ??= import('./pageFiles'))
+export const pageTable = () => (table ??= loadChunk(() => import('./pageFiles')))
 
 export function pageLoader(path: string): Loader {
-  const main = mainPages[`../${path}.vue`]
-  if (main) return main
-  return () => pageTable().then(({ pageFile }) => (pageFile(path) ?? placeholder)())
+  const main = mainPages[`../${path}.vue`] as Loader | undefined
+  if (main) return () => loadChunk(main)
+  return () => pageTable().then(({ pageFile, placeholder }) => (pageFile(path) ?? placeholder)())
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadChunk } from '@/platform/chunks'
 
 // The popup windows pages can declare, by id. Until a popup's own file exists it
 // mounts an empty window.
@@ -13,5 +14,5 @@ const empty: Component = { render: () => null }
 
 export async function loadPopup(id: string): Promise<Component> {
   const load = files[popupFiles[id] ?? '']
-  return load ? (await load()).default : empty
+  return load ? (await loadChunk(load)).default : empty
 }

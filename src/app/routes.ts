@@ -10,7 +10,12 @@ export interface AppRoute extends RouteRecord {
 
 export const ENTRY_PAGE = 'pages/advertiser/advertiser'
 
-export const routes: AppRoute[] = [
+// The paths are kept as literals: they are the app's RoutePath.
+function defineRoutes<const P extends string>(table: Array<AppRoute & { path: P }>): Array<AppRoute & { path: P }> {
+  return table
+}
+
+export const routes = defineRoutes([
   { path: 'pages/advertiser/advertiser', topBar: 'own', tab: 1, popups: ['ppp_hb', 'ppp_order'] },
   { path: 'pages/index/index', topBar: 'own', tab: 3 },
   { path: 'pages/peculiar/peculiar', title: '广告视频', tab: 2, buttons: [{ text: '分享' }], pullDownRefresh: true },
@@ -111,6 +116,14 @@ export const routes: AppRoute[] = [
   { path: 'pagesAdvertiser/userinfo/userinfo', title: '公司详情' },
   { path: 'pagesAdvertiser/Zorvik/Zorvik', title: '行业资讯' },
   { path: 'pagesAdvertiser/Zorvik_details/Zorvik_details', title: '详细信息' },
-]
+])
 
 export const TAB_PAGES = routes.filter((r) => r.tab).sort((a, b) => a.tab! - b.tab!)
+
+export type AppRoutePath = (typeof routes)[number]['path']
+
+declare module '@/platform/router' {
+  interface RouteRegistry {
+    path: AppRoutePath
+  }
+}

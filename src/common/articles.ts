@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/platform/router'
 import { discoverApi, type ArticleQuery, type CircleArticle } from '@/api/discoverApi'
 import type { ApiResponse, ListReply, PageQuery } from '@/api/types'
 
@@ -32,7 +33,7 @@ export function boardTitle(kind: ArticleBoardKind, query: { title?: string }): s
 }
 
 /** The article page's route for a row of a board showing `title`. */
-export function articleUrl(kind: ArticleBoardKind, title: string, id: unknown): string {
+export function articleUrl(kind: ArticleBoardKind, title: string, id: unknown): RouteUrl {
   const articleKind = ARTICLE_BOARDS[kind].fixedKind ?? title
   return `/${ARTICLE_PAGE}?id=${encodeURIComponent(String(id ?? ''))}&title=${encodeURIComponent(articleKind)}`
 }

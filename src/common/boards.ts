@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/platform/router'
 import { mediaUrl } from '@/api/types'
 import { BannerLocation } from '@/api/storesApi'
 import { $tools } from './tools'
@@ -22,7 +23,7 @@ export interface BoardDesign {
   endFrom: number
   searchPlaceholder: string
   /** The post form the add button opens. */
-  formPage: string
+  formPage: RoutePath
 }
 
 export const BOARDS: Record<BoardKind, BoardDesign> = {

@@ -1,4 +1,5 @@
-import { settings } from '@/app/settings'
+import type { RouteUrl } from '@/platform/router'
+import { settings } from '@/platform/settings'
 import type { CircleIcon, CirclePost } from '@/api/storesApi'
 import { mediaUrl } from '@/api/types'
 import { webViewUrl } from './webView'
@@ -35,8 +36,9 @@ function appRoute(link: string): string | undefined {
 }
 
 /** Where a tapped icon leads: "软件定制" opens its link as a page of the app, every other icon the web view. */
-export function iconTarget(icon: Pick<CircleIcon, 'title' | 'url'>): string | undefined {
-  if (icon.title === SOFTWARE_TITLE) return appRoute(icon.url)
+export function iconTarget(icon: Pick<CircleIcon, 'title' | 'url'>): RouteUrl | undefined {
+  // The backend names the page; the router refuses one it does not know.
+  if (icon.title === SOFTWARE_TITLE) return appRoute(icon.url) as RouteUrl | undefined
   return webViewUrl(icon.url)
 }
 

@@ -1,8 +1,9 @@
 import { toast, type ToastOptions } from '@/platform/ui'
-import { push, switchTab } from '@/platform/navigation'
-import { log } from '@/platform/logger'
+import { push } from '@/platform/navigation'
+import type { RouteUrl } from '@/platform/router'
+import { loadChunk } from '@/platform/chunks'
 import { mainContext } from '@/api/context'
-import { saveSession } from './session'
+import { LOGIN_CANCELLED, LOGIN_FAILED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT } from './texts'
 
 // Page helpers reachable from every page as $app, and the checks both helper objects share.
 
@@ -56,13 +57,7 @@ function splitTwoDecimals(value: number | string): SplitNumber {
   return [whole, fraction ?? '00']
 }
 
-export const LOGIN_TOAST = '登录成功'
-export const LOGIN_CANCELLED = '取消登录'
-/** An accepted sign-in reply that carries no session. */
-export const LOGIN_FAILED = '登录失败'
-export const MINE_TAB = 'pages/my/my'
-/** What a page says when its request got no answer. */
-export const NETWORK_ERROR_TEXT = '网络异常，请稍后再试！'
+export { LOGIN_CANCELLED, LOGIN_FAILED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT }
 
 export const $app = {
   showToast(title: string, icon: ToastIcon = 'none') {
@@ -71,7 +66,7 @@ export const $app = {
   openShare() {
     toast('待开放')
   },
-  navigetor(url: string) {
+  navigetor(url: RouteUrl) {
     push(url)
   },
   checkName,
@@ -82,35 +77,26 @@ export const $app = {
     return { longitude: splitTwoDecimals(longitude), latitude: splitTwoDecimals(latitude) }
   },
   to_location(latitude: number | string, longitude: number | string) {
-    void import('@/platform/locationViewer').then(({ openLocationViewer }) =>
+    // The device helpers load on their first use.
+    void loadChunk(() => import('@/platform/locationViewer')).then(({ openLocationViewer }) =>
       openLocationViewer({ latitude: Number(latitude), longitude: Number(longitude) }),
     )
   },
   float_number: floatNumber,
-  to_content(url: string) {
+  to_content(url: RouteUrl) {
     push(url)
   },
-  /** WeChat sign-in: the profile's open id against a bound account. */
+  /** WeChat sign-in: the profile's open id against a bound account; any refusal does nothing. */
   async weixinLogin(): Promise<void> {
-    const [{ wechatLogin }, { userApi }] = await Promise.all([import('@/platform/wechat'), import('@/api/userApi')])
-    let openid: string
-    try {
-      openid = (await wechatLogin()).openid
-    } catch {
-      $app.showToast(LOGIN_CANCELLED)
-      return
-    }
-    let body
-    try {
-      body = (await userApi.other_login({ platform: 'wechat', openid })).data
-    } catch {
-      log('common/common.weixinLogin', 'request failed')
-      return
-    }
-    if (body?.code !== 1) return
-    $app.showToast(LOGIN_TOAST)
-    saveSession(mainContext().store, body.data.userinfo)
-    setTimeout(() => switchTab(MINE_TAB), 1000)
+    const { signInWithWechat } = await loadChunk(() => import('./wechatSignIn'))
+    return signInWithWechat({
+      store: mainContext().store,
+      later: (fn, ms) => void setTimeout(fn, ms),
+      home: MINE_TAB,
+      delayMs: 1000,
+      params: { platform: 'wechat' },
+      tellFailure: false,
+    })
   },
 }
 

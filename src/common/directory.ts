@@ -1,5 +1,6 @@
+import type { RouteUrl } from '@/platform/router'
 import { mediaUrl } from '@/api/types'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import type { Company, CompanyCategory, Expert } from '@/api/discoverApi'
 
 // The directory's rules that pages share: the two expert directories' table, the card's
@@ -32,7 +33,7 @@ export const EMPTY_LIST_PICTURE = `${settings.imageHost}static/after/my/222.png`
 export const GRID_PAGE_SIZE = 8
 
 /** The route with which a card or company row hands an order to the release page. */
-export function releaseEntryUrl(type: number, workerId: unknown): string {
+export function releaseEntryUrl(type: number, workerId: unknown): RouteUrl {
   return `/${RELEASE_PAGE}?type=${type}&worker_id=${encodeURIComponent(String(workerId ?? ''))}`
 }
 

@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/platform/router'
 import { mediaUrl } from '@/api/types'
 import { dateTimeOfSeconds } from './listDate'
 
@@ -11,7 +12,7 @@ export const MY_POSTS_END_TEXT = '已经到底啦~'
 export const MY_POSTS_EMPTY_TIP = '~ 你还没有订单哦 ~'
 export const MY_POSTS_END_FROM = 4
 
-export const POST_FORMS: Record<MyPostsTab, string> = {
+export const POST_FORMS: Record<MyPostsTab, RoutePath> = {
   0: 'pagesRelease/postreleas/postreleas',
   1: 'pagesRelease/second-release/second-release',
 }

@@ -1,15 +1,13 @@
 import { watch } from 'vue'
 import { closePushSocket, type AppStore } from '@/store'
-import type { UserInfo } from '@/api/userApi'
-import type { MessageRecord } from '@/api/messageApi'
 import { messageApi } from '@/api/messageApi'
-import { request } from '@/api/context'
 import { SIGN_IN_RELAUNCH } from '@/api/request'
 import { on, off } from '@/platform/events'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { storage } from '@/platform/storage'
-import { playShortAudio } from '@/platform/audio'
+import { playShortAudio, type ToneSlot } from '@/platform/audio'
 import { push, redirect, currentPages } from '@/platform/navigation'
+import type { RouteUrl } from '@/platform/router'
 import { log } from '@/platform/logger'
 import { $app } from './common'
 import { calculateGap, uidToken } from './tools'
@@ -33,7 +31,7 @@ export const OrderSourceKeys = [
 export type OrderSource = (typeof OrderSourceKeys)[number]
 
 /** Tone slot and order-list tab of each order-state source. */
-export const ORDER_EVENTS: Record<OrderSource, { tone?: string; orderType: 1 | 2 }> = {
+export const ORDER_EVENTS: Record<OrderSource, { tone?: ToneSlot; orderType: 1 | 2 }> = {
   publish_task_order: { tone: 'audio1', orderType: 1 },
   publish_task_order_vip: { tone: 'audio2', orderType: 1 },
   publish_task_order_cancel: { orderType: 2 },
@@ -48,7 +46,7 @@ const ORDER_LIST = 'pagesIndex/myorder/myorder'
 
 // A list already on top is replaced, so notices do not pile order lists up on the stack.
 function openOrderList(index: number): void {
-  const url = `${ORDER_LIST}?index=${index}`
+  const url: RouteUrl = `${ORDER_LIST}?index=${index}`
   if (currentPages().at(-1)?.path === ORDER_LIST) redirect(url)
   else push(url)
 }
@@ -122,7 +120,7 @@ export function noticeKey(source: string | undefined): OrderSource | undefined {
 
 /** The id the uid frame carries: the stored record's user_id, else its id, else the store's. */
 export function pushUid(store: AppStore): number | string | undefined {
-  const stored = storage.get<Partial<UserInfo>>('userInfo')
+  const stored = storage.get('userInfo')
   const candidates: unknown[] = [stored?.user_id, stored?.id, store.userInfo?.id]
   return candidates.find((id) => id !== undefined && id !== null && id !== '' && id !== 0) as number | string | undefined
 }
@@ -134,8 +132,8 @@ export function uidFrame(uid: number | string, token = ''): string {
   return token ? `{"uid":${id},"token":${JSON.stringify(token)}}` : `{"uid":${id}}`
 }
 
-function tone(slot: string) {
-  const path = storage.get<string>(slot)
+function tone(slot: ToneSlot) {
+  const path = storage.get(slot)
   if (path) playShortAudio(path)
 }
 
@@ -217,7 +215,7 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
     const orderType = state.orderType
     let notices
     try {
-      notices = (await request.get<{ data: MessageRecord[] }>('api/message/getMessageList', { page: 1, limit: 9999, type: 2 })).data
+      notices = (await messageApi.orderNotices({ page: 1, limit: 9999, type: 2 })).data
     } catch {
       return
     }

@@ -1,8 +1,10 @@
 import { toast, showActionSheet, showModal } from '@/platform/ui'
 import { push, switchTab, back } from '@/platform/navigation'
+import type { RouteUrl } from '@/platform/router'
 import { http } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { log } from '@/platform/logger'
+import { loadChunk } from '@/platform/chunks'
 import { connectSocket } from '@/platform/socket'
 import { makePhoneCall } from '@/platform/phone'
 import { loadFontFace } from '@/platform/font'
@@ -10,8 +12,7 @@ import type { MapAppName, MapAppPoint } from '@/platform/mapApp'
 import type { PaymentProvider } from '@/platform/payment'
 import { mainContext } from '@/api/context'
 import { storedToken } from '@/api/request'
-import { settings } from '@/app/settings'
-import type { UserInfo } from '@/api/userApi'
+import { settings } from '@/platform/settings'
 import { checkName, checkPhone, checkIDCard, hidePhone, floatNumber, type ToastIcon } from './common'
 
 // Tool helpers reachable from every page as $tools.
@@ -148,7 +149,7 @@ export const $tools = {
     }
     if (download.statusCode !== 200) return
     try {
-      const { saveImageToPhotosAlbum } = await import('@/platform/media')
+      const { saveImageToPhotosAlbum } = await loadChunk(() => import('@/platform/media'))
       await saveImageToPhotosAlbum(download.tempFilePath)
       $tools.showToast('保存成功', 'success')
     } catch {
@@ -158,10 +159,10 @@ export const $tools = {
   callPhone(phoneNumber: string | number) {
     makePhoneCall(phoneNumber).catch((e: { errMsg?: string }) => log('common/tools.callPhone', e?.errMsg))
   },
-  jump(url: string) {
+  jump(url: RouteUrl) {
     push(url)
   },
-  tabJump(url: string) {
+  tabJump(url: RouteUrl) {
     switchTab(url)
   },
   back() {
@@ -172,7 +173,7 @@ export const $tools = {
   formatNumber,
   // The device helpers below load on their first use.
   async payment(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<unknown> {
-    const { requestPayment } = await import('@/platform/payment')
+    const { requestPayment } = await loadChunk(() => import('@/platform/payment'))
     return requestPayment({ provider: options.provider, orderInfo: options.orderInfo })
   },
   async initFont(): Promise<void> {
@@ -184,7 +185,7 @@ export const $tools = {
     const task = connectSocket({ url: store.wsUrl })
     store.wsClient = task
     task.onOpen(() => {
-      const user = storage.get<Partial<UserInfo>>('userInfo')
+      const user = storage.get('userInfo')
       const token = uidToken(store.wsUrl)
       task.send(JSON.stringify(token ? { uid: user?.id, token } : { uid: user?.id }))
       log('common/tools.initWebSocket', 'WebSocket连接已打开！')
@@ -198,7 +199,7 @@ export const $tools = {
     )
     const chosen = MAP_APPS[index]
     if (!chosen) return
-    const { openMapApp } = await import('@/platform/mapApp')
+    const { openMapApp } = await loadChunk(() => import('@/platform/mapApp'))
     if (!(await openMapApp(chosen[0], point))) {
       await showModal({ title: '提示', content: '本机未安装指定的地图应用', showCancel: false })
     }

@@ -1,41 +1,13 @@
-import { request } from '@/api/context'
+import { userApi, type AppVersionInfo } from '@/api/userApi'
 import { system } from '@/platform/system'
 import { log } from '@/platform/logger'
+import type { AppUpdateInfo, InstalledVersion, VersionCheckOutcome } from '@/platform/update'
+
+export type { AppUpdateInfo } from '@/platform/update'
+export type { AppVersionInfo } from '@/api/userApi'
 
 // The version hook of the app-update component: asks the backend for the latest
 // version of this platform and hands on an offer only when it is newer.
-
-/** The `data` of the version reply. */
-export interface AppVersionInfo {
-  /** The latest version code; compared with the installed code. */
-  version_number: number | string
-  /** The latest version's label. */
-  number: string
-  /** 1 asks the user ("solicit"), anything else "silent". */
-  platform: number
-  content: string
-  url: string
-}
-
-export type AppUpdateType = 'solicit' | 'silent'
-
-/** What the hook hands to the app-update component. */
-export interface AppUpdateInfo {
-  versionCode: string
-  versionName: string
-  updateType: AppUpdateType
-  versionInfo: string
-  downloadUrl: string
-}
-
-/** The installed app as the component describes it; only `versionCode` is read. */
-export interface InstalledVersion {
-  versionCode: number | string
-  versionName?: string
-}
-
-/** How a check ended: an offer, nothing newer, the request failed, or the backend gave no usable answer. */
-export type VersionCheckOutcome = 'update' | 'latest' | 'unknown' | 'none'
 
 // Read once: the platform does not change while the app runs.
 const PLATFORM = system.platformName()
@@ -68,7 +40,7 @@ export async function getServerNo(
 ): Promise<VersionCheckOutcome> {
   let body
   try {
-    body = (await request.get<AppVersionInfo | null>('api/other/app_version', { platform: PLATFORM })).data
+    body = (await userApi.app_version({ platform: PLATFORM })).data
   } catch {
     log('common/updateCheck.getServerNo', 'request failed')
     return 'unknown'

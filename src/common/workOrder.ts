@@ -1,5 +1,6 @@
 import { pageUrl } from '@/platform/navigation'
 import { WorkOrderType, type WorkOrder } from '@/api/discoverApi'
+import type { RouteUrl } from '@/platform/router'
 import { $tools } from './tools'
 
 // The work-order record as every order screen reads it: its kinds, the state texts of
@@ -15,7 +16,7 @@ export const DEMAND_DETAILS_PAGE = 'pagesAdvertiser/need-info/need-info'
 /** The packaged picture of an order that has none. */
 export const NO_PICTURE = '/static/no.png'
 
-export function demandDetailsUrl(id: unknown): string {
+export function demandDetailsUrl(id: unknown): RouteUrl {
   return pageUrl(DEMAND_DETAILS_PAGE, { id: String(id) })
 }
 

@@ -20,3 +20,6 @@ export function stopAudio(): void {
 }
 
 export const audio = { playShortAudio, stopAudio }
+
+/** The ring-tone slots of storage, each holding the address of its tone. */
+export type ToneSlot = 'audio1' | 'audio2' | 'audio3' | 'audio4' | 'audio5' | 'audio6'

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { http } from './http'
 import { storage } from './storage'
 import { degrees } from './map/latLng'

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { pushBackHandler } from './navigation'
+import { loadChunk } from './chunks'
 
 // The location viewer: a point on the map with its address. A native wrapper can register a
 // bridge (the system's own viewer); the web form is a full-screen map over the app.
@@ -34,7 +35,7 @@ export async function openLocationViewer(place: ViewedPlace): Promise<boolean> {
     return true
   }
   closeOpen?.()
-  const { default: LocationViewer } = await import('./LocationViewer.vue')
+  const { default: LocationViewer } = await loadChunk(() => import('./LocationViewer.vue'))
   const host = document.createElement('div')
   host.className = 'location-viewer-host'
   document.body.appendChild(host)

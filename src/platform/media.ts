@@ -1,4 +1,5 @@
 import { pushBackHandler } from './navigation'
+import { loadChunk } from './chunks'
 
 // Pictures: pick, preview, read the size, save to the album. The web forms use the
 // browser: a file input, the kit's preview, an Image element and a download.
@@ -80,7 +81,7 @@ let previewKit: Promise<PreviewKit> | undefined
 let previewLoaded: PreviewKit | undefined
 /** The kit's preview, loaded on the first preview. */
 export function loadPreviewKit(): Promise<PreviewKit> {
-  previewKit ??= import('./previewKit').then((k) => (previewLoaded = k))
+  previewKit ??= loadChunk(() => import('./previewKit')).then((k) => (previewLoaded = k))
   return previewKit
 }
 

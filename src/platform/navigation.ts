@@ -1,4 +1,4 @@
-import { createRouter, type RouteRecord, type Router } from './router'
+import { createRouter, type RouteRecord, type Router, type RouteUrl } from './router'
 export { pageUrl } from './router'
 
 // The app's one page stack, installed by the frame at start-up.
@@ -14,10 +14,10 @@ export function router(): Router {
   return installed
 }
 
-export const push = (url: string) => router().push(url)
-export const redirect = (url: string) => router().redirect(url)
-export const switchTab = (url: string) => router().switchTab(url)
-export const relaunch = (url: string) => router().relaunch(url)
+export const push = (url: RouteUrl) => router().push(url)
+export const redirect = (url: RouteUrl) => router().redirect(url)
+export const switchTab = (url: RouteUrl) => router().switchTab(url)
+export const relaunch = (url: RouteUrl) => router().relaunch(url)
 export const back = (delta = 1) => router().back(delta)
 export const currentPages = () => router().currentPages()
 

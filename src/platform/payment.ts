@@ -1,7 +1,7 @@
 import { http } from './http'
 import { showModal } from './ui'
 import { storage } from './storage'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 
 // Platform payment. A browser cannot pay through WeChat Pay or Alipay: a native wrapper
 // registers a bridge; dev and test builds let the mock backend's sandbox stand in, with
@@ -38,7 +38,7 @@ function failure(reason: string): PaymentFailure {
 }
 
 function sessionToken(): string {
-  const token = storage.get<unknown>('HTTP_AUTHORIZATION')
+  const token = storage.get('HTTP_AUTHORIZATION')
   return typeof token === 'string' ? token : ''
 }
 

@@ -1,9 +1,10 @@
 import { createApp } from 'vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { http } from './http'
 import { pushBackHandler } from './navigation'
 import { getLocation, reverseGeocode, type GeocodedAddress, type Position } from './location'
 import { degrees } from './map/latLng'
+import { loadChunk } from './chunks'
 
 // The system place chooser. A native wrapper registers a bridge; the web form is a full-screen
 // map with a fixed centre pin: the user moves the map under the pin, the configured geocoder
@@ -103,7 +104,10 @@ export async function chooseLocation(options: { start?: Position } = {}): Promis
   if (open) throw { errMsg: 'chooseLocation:fail already open' } satisfies PlaceChooserFailure
   open = true
   try {
-    const [{ default: PlaceChooser }, start] = await Promise.all([import('./map/PlaceChooser.vue'), startPoint(options.start)])
+    const [{ default: PlaceChooser }, start] = await Promise.all([
+      loadChunk(() => import('./map/PlaceChooser.vue')),
+      startPoint(options.start),
+    ])
     return await new Promise<PickedPlace>((resolve, reject) => {
       const host = document.createElement('div')
       host.className = 'place-chooser-host'

@@ -15,6 +15,19 @@ export interface TitleButton {
   width?: string
 }
 
+/**
+ * The app registers its route table's paths here through module augmentation
+ * (`interface RouteRegistry { path: ... }`), so navigation refuses an unknown route at
+ * compile time while the platform stays below the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+
+/** A route's path: one of the registered paths, or any text before the app registers them. */
+export type RoutePath = RouteRegistry extends { path: infer P extends string } ? P : string
+/** A route with an optional query (`pagesLogin/login/login?from=my`), written with or without a leading "/". */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}` | `/${RoutePath}` | `/${RoutePath}?${string}`
+
 export interface RouteRecord {
   path: string
   /** Text of the system title bar; undefined shows the window default, '' an empty bar. */
@@ -95,7 +108,10 @@ export function parseUrl(url: string): { path: string; query: PageQuery } {
 }
 
 /** A route with its query, each value encoded: whatever a value holds ("&", "%", "#") comes back whole. */
-export function pageUrl(path: string, query: Record<string, string | number | undefined | null>): string {
+export function pageUrl<P extends RoutePath | `/${RoutePath}`>(
+  path: P,
+  query: Record<string, string | number | undefined | null>,
+): P | `${P}?${string}` {
   const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { pushBackHandler } from './navigation'
+import { loadChunk } from './chunks'
 
 // Toast, modal, loading and action sheet, on the kit's function-call forms. The kit's pieces
 // load on the first use; every call waits on the one load, so calls keep their order.
@@ -8,7 +9,7 @@ type Kit = typeof import('./uiKit')
 let kit: Promise<Kit> | undefined
 let loaded: Kit | undefined
 export function loadUiKit(): Promise<Kit> {
-  kit ??= import('./uiKit').then((k) => (loaded = k))
+  kit ??= loadChunk(() => import('./uiKit')).then((k) => (loaded = k))
   return kit
 }
 /** Once loaded, the kit is used at once, as a call to it would. */

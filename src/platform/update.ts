@@ -1,6 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/app/settings'
-import { getServerNo, type AppUpdateInfo } from '@/common/updateCheck'
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/platform/settings'
 import { pushBackHandler } from './navigation'
 import { toast } from './ui'
 import { log } from './logger'
@@ -10,6 +9,33 @@ import UpdateDialog from './UpdateDialog.vue'
 // installed until the user agrees, and only a package served over https is offered.
 // On the web, installing opens the download address; a native wrapper registers a
 // bridge that downloads and installs the package instead.
+
+export type AppUpdateType = 'solicit' | 'silent'
+
+/** An offer of a newer version. */
+export interface AppUpdateInfo {
+  versionCode: string
+  versionName: string
+  updateType: AppUpdateType
+  versionInfo: string
+  downloadUrl: string
+}
+
+/** The installed app as the check sees it; only `versionCode` is compared. */
+export interface InstalledVersion {
+  versionCode: number | string
+  versionName?: string
+}
+
+/** How a check ended, for a caller that wants to tell "no update" from "could not ask". */
+export type VersionCheckOutcome = 'update' | 'latest' | 'unknown' | 'none'
+
+/** Asks whoever knows the latest version; calls back with an offer only when it is newer. */
+export type VersionCheck = (
+  installed: InstalledVersion,
+  ignored: undefined,
+  callback: (info: AppUpdateInfo) => void,
+) => Promise<VersionCheckOutcome>
 
 export interface UpdateBridge {
   install(info: AppUpdateInfo): Promise<void>
@@ -70,18 +96,22 @@ export type UpdateOutcome = 'offered' | 'latest' | 'unknown' | 'none' | 'busy'
 let running = false
 
 /**
- * Checks for a newer version and puts it to the user. Both callers pass true; an offer is
+ * Checks for a newer version through `versionCheck` and puts it to the user. Both callers pass true; an offer is
  * always a question, never a silent install, so the argument selects nothing more. The
  * check itself stays quiet when there is nothing to offer: a caller that the user started
  * says so from the outcome (the start-up check must not toast on every launch).
  */
-export async function checkAppUpdate(_ask = true): Promise<UpdateOutcome> {
+export async function checkAppUpdate(versionCheck: VersionCheck, _ask = true): Promise<UpdateOutcome> {
   // The home page and the settings row may both start it; one offer at a time.
   if (running) return 'busy'
   running = true
   try {
     let offer: AppUpdateInfo | undefined
-    const outcome = await getServerNo({ versionCode: APP_VERSION_CODE, versionName: APP_VERSION_NAME }, undefined, (info) => (offer = info))
+    const outcome = await versionCheck(
+      { versionCode: APP_VERSION_CODE, versionName: APP_VERSION_NAME },
+      undefined,
+      (info) => (offer = info),
+    )
     if (offer && !isHttpsAddress(offer.downloadUrl)) {
       log('platform/update.checkAppUpdate', 'offer without an https download address ignored')
       return 'none'

@@ -1,6 +1,6 @@
 import { http } from './http'
 import { toast } from './ui'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 
 // WeChat sign-in and share. A browser cannot reach WeChat: a native wrapper registers a
 // bridge. Sign-in in dev and test builds falls back to the mock backend's sandbox;

@@ -2,7 +2,7 @@ import { defineStore, createPinia, type Pinia } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import type { SocketTask } from '@/platform/socket'
 import type { UserInfo } from '@/api/userApi'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { log } from '@/platform/logger'
 
 /** The picked place: `location` together with the store's `lat` and `lng`. */
@@ -76,6 +76,12 @@ export const useStore = defineStore('app', () => {
   function clear(_anything?: unknown) {
     cleardate()
   }
+  /** The session is over: its push socket goes with it. */
+  function endSession() {
+    const socket = wsClient.value
+    wsClient.value = ''
+    if (socket) socket.close()
+  }
   function increments(x: unknown) {
     address.value = x
   }
@@ -108,6 +114,7 @@ export const useStore = defineStore('app', () => {
     cleardate,
     clear,
     increments,
+    endSession,
   }
 })
 

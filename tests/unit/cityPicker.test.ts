@@ -7,10 +7,10 @@ import { registerLocationBridge } from '@/platform/location'
 import { buildRegionTable, loadRegionCodes, type RegionCode, type RegionRow } from '@/pagesAdvertiser/addresspage/regionCodes'
 import { nextLevel, provinceRows } from '@/pagesAdvertiser/addresspage/regionWalk'
 import { parseLocation, useCityPicker } from '@/pagesAdvertiser/addresspage/useCityPicker'
-import committed from '@/pagesAdvertiser/addresspage/regionCodes.json'
+import committed from '@/data/regionCodes.json'
 import places from '@/pagesAdvertiser/needlist/filterPlaces.json'
 import { buildFilterPlaces, buildRegionCodes, SOURCE_VERSION } from '../../scripts/regions/regions.mjs'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 // The kit's toast and dialog are the screen boundary: record them, answer the dialog.
 const screen = vi.hoisted(() => ({ toasts: [] as string[], dialogs: [] as Array<{ title?: string; message?: string }>, answer: 'confirm' }))

@@ -6,7 +6,7 @@ import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
 import { outPageUrl, webViewAddress, webViewTarget, REFUSED_ADDRESS, REFUSED_EMPTY } from '@/pagesIndex/out/webView'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 const shown = vi.hoisted(() => [] as Array<{ message: string; duration: number }>)
 vi.mock('vant', async (original) => ({

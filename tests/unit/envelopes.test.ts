@@ -3,7 +3,7 @@ import { resetMainContext } from '@/api/context'
 import { storage } from '@/platform/storage'
 import { handleBackKey } from '@/platform/navigation'
 import { checkEnvelopeForm, useEnvelopes, type EnvelopeForm } from '@/pagesMy/envelopes/useEnvelopes'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; type: string; duration: number }> }))
 vi.mock('vant', async (original) => ({

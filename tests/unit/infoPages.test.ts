@@ -9,7 +9,7 @@ import App from '@/app/App.vue'
 import { cardView, skillsText, NO_ADDRESS, NO_AVATAR, useUserCard } from '@/pagesMy/information/useUserCard'
 import { qrCaption } from '@/pagesMy/customer_service/useCallCenter'
 import { usePartner } from '@/pagesAdvertiser/service/usePartner'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 // The kit's toast and image preview are the screen boundary.
 const screen = vi.hoisted(() => ({

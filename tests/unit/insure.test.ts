@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { formatFen } from '@/common/money'
 import { checkBuyerForm, choiceOf, useInsure, type BuyerForm } from '@/pagesAdvertiser/insure/useInsure'
 import { useInsureInfo } from '@/pagesAdvertiser/insure-info/useInsureInfo'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; type: string }> }))
 vi.mock('vant', async (original) => ({

@@ -5,7 +5,7 @@ import { publishApi } from '@/api/publishApi'
 import { events } from '@/platform/events'
 import { labelTree, useLabelPicker, type LabelChoice } from '@/components/labels/useLabelPicker'
 import { usePainting } from '@/pagesIndex/painting/usePainting'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }> }))
 vi.mock('vant', async (original) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeFetch } from './fakeFetch'
-import { settings } from '@/app/settings'
+import { fakeFetch } from './support/fakeFetch'
+import { settings } from '@/platform/settings'
 import { storage } from '@/platform/storage'
 import {
   SANDBOX_LOCATION_KEY,

@@ -9,14 +9,12 @@ import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
 import { useLogin } from '@/pagesLogin/login/useLogin'
-import { wechatGender } from '@/pagesLogin/login/authFlow'
-import { fakeFetch } from './fakeFetch'
+import { wechatGender } from '@/common/auth'
+import { fakeFetch } from './support/fakeFetch'
+import { kit } from './support/kit'
 
-const shown = vi.hoisted(() => [] as Array<{ message: string; duration: number }>)
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; duration: number }) => void shown.push({ message: options.message, duration: options.duration }),
-}))
+// The toasts as the user sees them: text and how long they stay.
+const shown = () => kit.toasts.map(({ message, duration }) => ({ message, duration }))
 
 const BASE = 'https://api.test/'
 const HOME = 'pages/advertiser/advertiser'
@@ -32,26 +30,29 @@ const pages = () =>
   router()
     .currentPages()
     .map((p) => p.path)
-const messages = () => shown.map((t) => t.message)
+const messages = () => kit.messages()
 // Signed out, the request layer sends a form body.
 const sent = (body: unknown) => Object.fromEntries(new URLSearchParams(String(body)))
 
 beforeEach(() => {
   localStorage.clear()
-  shown.length = 0
   ctx = resetMainContext()
   ctx.store.apiUrl = BASE
   installRouter(routes).switchTab(MINE)
   router().push(LOGIN)
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
+// Each page the tests open is left as a user leaves it, so its waits end with the test.
+const opened: Array<{ dispose(): void }> = []
 afterEach(() => {
+  for (const page of opened.splice(0)) page.dispose()
   vi.useRealTimers()
   registerWechatBridge(undefined)
 })
 
 function login(account = USER.mobile, password = 'advertiser01') {
   const page = useLogin(ctx.store)
+  opened.push(page)
   Object.assign(page.froms, { account, password })
   return page
 }
@@ -66,7 +67,7 @@ describe('password sign-in', () => {
   ])('phone %o and password %o stop at %o without a request', async (account, password, message) => {
     const { calls } = fakeFetch(signedIn())
     await login(account, password).submit()
-    expect(shown).toEqual([{ message, duration: 1500 }])
+    expect(shown()).toEqual([{ message, duration: 1500 }])
     expect(calls).toHaveLength(0)
     expect(ctx.store.lockapi).toBe(false)
   })
@@ -82,7 +83,7 @@ describe('password sign-in', () => {
     expect(storage.get('userInfo')).toEqual(USER)
     expect(ctx.store.userInfo).toEqual(USER)
     expect(ctx.store.isLogin).toBe(true)
-    expect(shown).toEqual([{ message: '登录成功', duration: 2000 }])
+    expect(shown()).toEqual([{ message: '登录成功', duration: 2000 }])
     vi.advanceTimersByTime(699)
     expect(ctx.store.lockapi).toBe(true)
     expect(pages()).toEqual([MINE, LOGIN])
@@ -104,7 +105,7 @@ describe('password sign-in', () => {
     ctx.store.lockapi = true
     await login().submit()
     expect(calls).toHaveLength(0)
-    expect(shown).toEqual([])
+    expect(shown()).toEqual([])
     expect(ctx.store.lockapi).toBe(true)
   })
 
@@ -117,7 +118,7 @@ describe('password sign-in', () => {
     const { calls } = fakeFetch(answer)
     const page = login()
     await page.submit()
-    expect(shown).toEqual([toast])
+    expect(shown()).toEqual([toast])
     expect(ctx.store.lockapi).toBe(false)
     expect([storage.get('HTTP_AUTHORIZATION'), storage.get('userInfo'), ctx.store.isLogin]).toEqual([undefined, undefined, false])
     expect(pages()).toEqual([MINE, LOGIN])
@@ -177,7 +178,7 @@ describe('WeChat sign-in', () => {
     expect(calls.map((c) => [c.url, sent(c.body)])).toEqual([[`${BASE}api/user/WechatLogin`, { openid: 'wx-1' }]])
     expect([storage.get('HTTP_AUTHORIZATION'), ctx.store.isLogin]).toEqual(['tok-1', true])
     expect(storage.get('userInfo')).toEqual(USER)
-    expect(shown).toEqual([{ message: '登录成功', duration: 2000 }])
+    expect(shown()).toEqual([{ message: '登录成功', duration: 2000 }])
     vi.advanceTimersByTime(999)
     expect(pages()).toEqual([MINE, LOGIN])
     vi.advanceTimersByTime(1)
@@ -189,7 +190,7 @@ describe('WeChat sign-in', () => {
     bridge(async () => PROFILE)
     fakeFetch(refused('该微信尚未绑定账号，请先注册'))
     await login().wechat()
-    expect(shown).toEqual([{ message: '该微信尚未绑定账号，请先注册', duration: 1500 }])
+    expect(shown()).toEqual([{ message: '该微信尚未绑定账号，请先注册', duration: 1500 }])
     expect(storage.get('HTTP_AUTHORIZATION')).toBeUndefined()
     vi.advanceTimersByTime(999)
     expect(pages()).toEqual([MINE, LOGIN])

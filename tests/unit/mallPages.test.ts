@@ -9,12 +9,14 @@ import { addressText, useCart } from '@/pagesMy/shopping_cart/useCart'
 import { toggleAll, toggleRow } from '@/pagesMy/shopping_cart/cartMarks'
 import { LOAD_WAIT_MS, useMallTab } from '@/pages/index/useMallTab'
 import { MY_STORE_PAGE_SIZE, useMyStore } from '@/pagesMy/shop/useMyStore'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
-}))
+// The toast texts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.messages()
+  },
+}
 
 const API = 'https://api.test/'
 type Body = { code: number; msg?: string; data?: unknown }
@@ -70,7 +72,6 @@ const GOODS = {
 let ctx: ScriptContext
 beforeEach(() => {
   localStorage.clear()
-  screen.toasts.length = 0
   ctx = resetMainContext()
   ctx.store.apiUrl = API
   storage.set('HTTP_AUTHORIZATION', 'token-1')

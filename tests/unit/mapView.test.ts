@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import MapView from '@/platform/map/MapView.vue'
 import FallingImages from '@/platform/map/FallingImages.vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import type { MapMarker } from '@/platform/map/types'
 
 const CENTRE = { latitude: '26.568957', longitude: '106.689396' }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installRouter, router } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
+import { looseStorage as storage } from './support/looseStorage'
 import { resetMainContext, type ScriptContext } from '@/api/context'
 import type { UserInfo } from '@/api/userApi'
 import { contextPlugin } from '@/app/context'

@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import { routes } from '@/app/routes'
 import { PAGE_SIZE, RELOAD_DELAY_MS, TERMINATE_TEXT, useMyOrder } from '@/pagesIndex/myorder/useMyOrder'
 import type { WorkOrder } from '@/api/discoverApi'
+import { fakeBackend, type Handler, type Reply } from './support/fakeBackend'
 
 // The kit's toast and dialog are the screen boundary: record them, answer the dialog.
 const screen = vi.hoisted(() => ({ toasts: [] as string[], dialogs: [] as string[], answer: 'confirm' }))
@@ -19,28 +20,8 @@ vi.mock('vant', async (original) => ({
 }))
 
 const API = 'https://api.test/'
-type Body = { code: number; msg?: string; data?: unknown }
-type Handler = (query: Record<string, string>, body: unknown) => Body | Promise<Body | 'offline'> | 'offline'
-
-/** Answers by path; records every call with its query and body. */
-function backend(handlers: Record<string, Handler>) {
-  const calls: Array<{ path: string; query: Record<string, string>; body: unknown }> = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-      const url = new URL(String(input))
-      const path = url.pathname.replace(/^\/+/, '')
-      const query = Object.fromEntries(url.searchParams)
-      const body = typeof init.body === 'string' && init.body ? JSON.parse(init.body) : undefined
-      calls.push({ path, query, body })
-      const handler = handlers[path]
-      const answer = handler ? await handler(query, body) : { code: 1, msg: 'ok', data: null }
-      if (answer === 'offline') throw new TypeError('Failed to fetch')
-      return new Response(JSON.stringify(answer), { status: 200 })
-    }),
-  )
-  return { calls, to: (path: string) => calls.filter((c) => c.path === path) }
-}
+type Body = Reply
+const backend = fakeBackend
 
 const list = (rows: unknown[]): Body => ({ code: 1, msg: '', data: { list: rows } })
 const order = (over: Partial<WorkOrder> = {}): WorkOrder => ({ id: 5, take_id: 50, type: 1, need: '招牌安装', p_code: 3, ...over })

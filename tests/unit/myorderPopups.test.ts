@@ -8,12 +8,14 @@ import DeliveryTemp from '@/pagesIndex/myorder/components/deliveryTemp.vue'
 import FinalPaymentTemp from '@/pagesIndex/myorder/components/finalPaymentTemp.vue'
 import SeeUpdate from '@/pagesIndex/myorder/components/seeUpdate.vue'
 import ProofTemp from '@/pagesIndex/myorder/components/proofTemp.vue'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
-}))
+// The toast texts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.messages()
+  },
+}
 // The image chooser is the device boundary: hand back the files a test picks.
 const picker = vi.hoisted(() => ({ files: [] as File[], calls: 0, cancel: false }))
 vi.mock('@/platform/media', async (original) => ({
@@ -58,7 +60,6 @@ beforeEach(() => {
   pending = []
   picker.calls = 0
   picker.cancel = false
-  screen.toasts.length = 0
   localStorage.clear()
   ctx = resetMainContext()
   ctx.store.apiUrl = API

@@ -8,7 +8,7 @@ import { closeLocationViewer, registerLocationViewerBridge, type ViewedPlace } f
 import { routes } from '@/app/routes'
 import { identityGate, useNeedInfo, TEXTS } from '@/pagesAdvertiser/need-info/useNeedInfo'
 import { $tools } from '@/common/tools'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 // The kit's toast, loading and dialog are the screen boundary: record them, answer the dialog.
 const screen = vi.hoisted(() => ({

@@ -3,15 +3,17 @@ import { effectScope, type EffectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { resetMainContext } from '@/api/context'
 import type { FriendThread, MessageRecord } from '@/api/messageApi'
-import { storage } from '@/platform/storage'
+import { looseStorage as storage } from './support/looseStorage'
 import { badge, chatUrl, HANDLED, peerOf, useNewsList } from '@/pagesMy/news_list/useNewsList'
 import { useMessageDetail, useMessageList } from '@/common/messageList'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
-}))
+// The toast texts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.messages()
+  },
+}
 const nav = vi.hoisted(() => ({ push: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -40,7 +42,6 @@ beforeEach(() => {
   )
   localStorage.clear()
   storage.set('HTTP_AUTHORIZATION', 'token-1')
-  screen.toasts.length = 0
   nav.push.mockReset()
   resetMainContext().store.apiUrl = 'https://api.test/'
 })

@@ -5,15 +5,15 @@ import { pageFile } from '@/app/pageFiles'
 import { IDLE_FALLBACK_MS } from '@/platform/idle'
 import { loadPopup } from '@/app/popups'
 import { installRouter, router } from '@/platform/navigation'
-import { events } from '@/platform/events'
-import { storage } from '@/platform/storage'
+import { looseEvents as events } from './support/looseEvents'
+import { looseStorage as storage } from './support/looseStorage'
 import { resetMainContext } from '@/api/context'
 import { contextPlugin } from '@/app/context'
 import App from '@/app/App.vue'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { request as httpRequest } from 'node:http'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 import { usePageVisibility } from '@vant/use'
 
 // A closed page must leave nothing behind: every built page is opened and closed again
@@ -53,7 +53,7 @@ vi.mock('@/app/pages', async (importOriginal) => {
   const { routes: table } = await import('@/app/routes')
   const { defineComponent, h } = await import('vue')
   const bare = defineComponent({ render: () => h('div', { class: 'bare-page' }) })
-  const tabs = new Set(table.filter((r) => r.tab).map((r) => r.path))
+  const tabs = new Set<string>(table.filter((r) => r.tab).map((r) => r.path))
   return { ...real, pageLoader: (path: string) => (tabs.has(path) ? () => Promise.resolve({ default: bare }) : real.pageLoader(path)) }
 })
 

@@ -2,50 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createScriptContext, resetMainContext } from '@/api/context'
 import { installRouter, router } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
+import { looseStorage as storage } from './support/looseStorage'
 import { routes } from '@/app/routes'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { onLaunch } from '@/app/launch'
 import { createPushChannel, type PushChannelHost } from '@/common/pushChannel'
 import { clearSession, saveSession } from '@/common/session'
 import type { AppStore } from '@/store'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
+import { kit } from './support/kit'
+import { FakeSocket } from './support/fakeSocket'
 
-const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
-}))
-
-/** Stands in for the browser's WebSocket: records what the app sends. */
-class FakeSocket {
-  static last: FakeSocket
-  sent: string[] = []
-  readyState = 1
-  closed = false
-  private listeners: Record<string, Array<(e: any) => void>> = {}
-  constructor(readonly url: string) {
-    FakeSocket.last = this
-  }
-  addEventListener(type: string, fn: (e: any) => void) {
-    ;(this.listeners[type] ??= []).push(fn)
-  }
-  send(data: string) {
-    this.sent.push(data)
-  }
-  close() {
-    this.closed = true
-    this.readyState = 3
-    this.emit('close', { code: 1000, reason: '' })
-  }
-  emit(type: string, event: unknown) {
-    this.listeners[type]?.forEach((fn) => fn(event))
-  }
-  frame(value: unknown) {
-    this.emit('message', { data: typeof value === 'string' ? value : JSON.stringify(value) })
-  }
+// The toast texts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.messages()
+  },
 }
-Object.assign(FakeSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 })
 
 const played: string[] = []
 class FakeAudio {
@@ -74,7 +47,6 @@ beforeEach(() => {
   storage.clear()
   onLaunch()
   played.length = 0
-  screen.toasts.length = 0
   installRouter(routes).switchTab('pages/advertiser/advertiser')
   const ctx = resetMainContext()
   ctx.store.apiUrl = 'https://api.test/'
@@ -362,7 +334,7 @@ describe('socket life', () => {
     vi.stubEnv('VITE_WS_URL', '')
     vi.resetModules()
     try {
-      const { settings } = await import('@/app/settings')
+      const { settings } = await import('@/platform/settings')
       expect(settings.wsUrl).toMatch(address)
     } finally {
       vi.unstubAllEnvs()

@@ -8,9 +8,9 @@ import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
 import { registerParams, useRegister } from '@/pagesLogin/register/useRegister'
-import { useSmsCode } from '@/pagesLogin/register/useSmsCode'
+import { useSmsCode } from '@/components/auth/useSmsCode'
 import { useRetrieve } from '@/pagesLogin/retrieve/useRetrieve'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 const shown = vi.hoisted(() => [] as Array<{ message: string; duration: number }>)
 vi.mock('vant', async (original) => ({

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetMainContext, createScriptContext, type ScriptContext } from '@/api/context'
 import { storage } from '@/platform/storage'
+import { HttpStatusError } from '@/api/request'
 import { installRouter, router } from '@/platform/navigation'
 import { routes } from '@/app/routes'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 // Count the kit's dialogs: its one dialog element is reused for every modal.
 const opened = vi.hoisted(() => [] as Array<{ title?: string; message?: unknown }>)
@@ -98,6 +99,13 @@ describe('request outcome', () => {
   it('fails on another status with the response', async () => {
     fakeFetch({ status: 500, body: { code: 0, msg: 'boom' } })
     await expect(ctx.request.get('api/x')).rejects.toMatchObject({ statusCode: 500 })
+  })
+
+  it('throws a status other than 200 as an HttpStatusError holding the body', async () => {
+    fakeFetch({ status: 502, body: { code: 0, msg: 'bad gateway' } })
+    const failure = await ctx.request.get('api/x').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(HttpStatusError)
+    expect(failure).toMatchObject({ statusCode: 502, data: { code: 0, msg: 'bad gateway' } })
   })
 
   it('fails without a response and opens no modal', async () => {
@@ -244,6 +252,15 @@ describe('$file.uploadFile', () => {
     const form = calls[0].body as FormData
     expect(form.get('type')).toBe('image')
     expect((form.get('file') as File).name).toBe('v.mp4')
+  })
+
+  it.each([
+    ['api/common/upload', `${BASE}api/common/upload`],
+    ['/api/common/upload', `${BASE}/api/common/upload`],
+  ])('posts to the upload path %s as the caller writes it', async (path, address) => {
+    const { calls } = fakeFetch({ body: { code: 1, msg: '', data: { url: 'uploads/a.png', fullurl: '' } } })
+    await ctx.file.uploadFile({ file: picture }, 'image', path)
+    expect(calls[0].url).toBe(address)
   })
 
   it.each([

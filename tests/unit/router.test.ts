@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRouter, pageUrl, parseUrl, type HookName, type RouteRecord } from '@/platform/router'
+import { createRouter, pageUrl, parseUrl, type HookName, type RouteRecord, type RoutePath } from '@/platform/router'
 import { hashUrl, openAddress } from '@/platform/history'
 
 const routes: RouteRecord[] = [
@@ -256,7 +256,8 @@ describe('parseUrl', () => {
   })
 
   it.each(['2%', 'a&b=c', '100%25', 'x#y', '李 +'])('a value built with pageUrl comes back whole: %s', (value) => {
-    expect(parseUrl(pageUrl('p/x/x', { id: value, n: 3 })).query).toEqual({ id: value, n: '3' })
+    // The router's own table here is not the app's: its path stands in for any route.
+    expect(parseUrl(pageUrl('p/x/x' as RoutePath, { id: value, n: 3 })).query).toEqual({ id: value, n: '3' })
   })
 })
 

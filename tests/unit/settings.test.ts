@@ -9,7 +9,7 @@ import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
 import { useSettings } from '@/pagesLogin/install/useSettings'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 // The kit's toast and dialog are the screen boundary: record them, answer the dialog.
 const screen = vi.hoisted(() => ({

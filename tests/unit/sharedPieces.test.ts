@@ -8,13 +8,15 @@ import { createPageTimers } from '@/platform/pageTimers'
 import { resetMainContext } from '@/api/context'
 import type { ApiResponse } from '@/api/types'
 import Banner from '@/components/Banner.vue'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
-}))
+// The toast texts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.messages()
+  },
+}
 const nav = vi.hoisted(() => ({ push: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -26,7 +28,6 @@ const page = (from: number, n: number) => ({ list: Array.from({ length: n }, (_,
 const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id)
 
 beforeEach(() => {
-  screen.toasts.length = 0
   nav.push.mockReset()
 })
 afterEach(() => vi.useRealTimers())

@@ -8,7 +8,7 @@ import App from '@/app/App.vue'
 import { resetMainContext } from '@/api/context'
 import { cityGroupOf, SQUARE_PAGE_SIZE, useDemandSquare } from '@/pagesAdvertiser/needlist/useDemandSquare'
 import { filterCityTable, filterProvinceTable } from '@/pagesAdvertiser/needlist/filterPlaces'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 const API = 'https://api.test/'
 const LIST = 'api/publish/publis_list'

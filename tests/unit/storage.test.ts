@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/platform/storage'
-import { events } from '@/platform/events'
+import { looseStorage as storage } from './support/looseStorage'
+import { looseEvents as events } from './support/looseEvents'
 import { onLaunch } from '@/app/launch'
 
 beforeEach(() => storage.clear())

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/platform/storage'
-import { settings } from '@/app/settings'
+import { looseStorage as storage } from './support/looseStorage'
+import { settings } from '@/platform/settings'
 import { onLaunch } from '@/app/launch'
 import { resetMainContext } from '@/api/context'
 import { createPushChannel } from '@/common/pushChannel'
 import { installRouter } from '@/platform/navigation'
 import { routes } from '@/app/routes'
 import { TONES, toneAddress, useTips } from '@/pagesMy/tips/useTips'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 const played = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/audio', () => ({

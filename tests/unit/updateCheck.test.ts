@@ -5,7 +5,7 @@ import { announceNoUpdate, checkAppUpdate, registerUpdateBridge } from '@/platfo
 import { handleBackKey, installRouter } from '@/platform/navigation'
 import { resetMainContext } from '@/api/context'
 import { routes } from '@/app/routes'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 const shown = vi.hoisted(() => [] as string[])
 vi.mock('vant', async (original) => ({
@@ -101,7 +101,7 @@ describe('checkAppUpdate', () => {
     [{ body: '<html>portal</html>' }, 'unknown', ['网络异常，请稍后再试！']],
   ])('with nothing to offer stays quiet and ends %o; the settings row then says %o', async (answer, outcome, toasts) => {
     fakeFetch(answer)
-    const ended = await checkAppUpdate(true)
+    const ended = await checkAppUpdate(getServerNo, true)
     expect(ended).toBe(outcome)
     expect(shown).toEqual([])
     expect(dialog()).toBeNull()
@@ -111,14 +111,14 @@ describe('checkAppUpdate', () => {
 
   it.each(['http://dl.example/a.apk', 'javascript:alert(1)', '', 'dl.example/a.apk'])('offers nothing to download from %o', async (url) => {
     fakeFetch(offer({ url }))
-    await checkAppUpdate(true)
+    await checkAppUpdate(getServerNo, true)
     expect(dialog()).toBeNull()
     expect(opened).not.toHaveBeenCalled()
   })
 
   it.each([1, 2])('asks first for a reply platform of %s, and a decline downloads nothing', async (platform) => {
     fakeFetch(offer({ platform }))
-    const done = checkAppUpdate()
+    const done = checkAppUpdate(getServerNo)
     await flushPromises()
     expect(dialog()?.textContent).toContain('版本 2.5.4')
     expect(dialog()?.textContent).toContain('修复已知问题')
@@ -130,7 +130,7 @@ describe('checkAppUpdate', () => {
 
   it('opens the download address once the user agrees', async () => {
     fakeFetch(offer())
-    const done = checkAppUpdate(true)
+    const done = checkAppUpdate(getServerNo, true)
     await flushPromises()
     await tap('confirm')
     await done
@@ -141,7 +141,7 @@ describe('checkAppUpdate', () => {
     const install = vi.fn(async () => {})
     registerUpdateBridge({ install })
     fakeFetch(offer())
-    const done = checkAppUpdate()
+    const done = checkAppUpdate(getServerNo)
     await flushPromises()
     await tap('confirm')
     await done
@@ -151,9 +151,9 @@ describe('checkAppUpdate', () => {
 
   it('the back key declines, and one check runs at a time', async () => {
     const { calls } = fakeFetch(offer())
-    const done = checkAppUpdate()
+    const done = checkAppUpdate(getServerNo)
     await flushPromises()
-    expect(await checkAppUpdate(true)).toBe('busy')
+    expect(await checkAppUpdate(getServerNo, true)).toBe('busy')
     expect(calls).toHaveLength(1)
     expect(handleBackKey()).toBe('overlay')
     await done

@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/platform/router'
 // Shared rules of the mall's goods cards.
 
 /** The sales line shows when `num` is set: a number other than 0, or a text that is not empty. */
@@ -7,7 +8,7 @@ export function showsSales(num: unknown): boolean {
 }
 
 /** The goods detail of one goods. */
-export function goodsDetailUrl(goodsId: number | string): string {
+export function goodsDetailUrl(goodsId: number | string): RouteUrl {
   return `/pagesIndex/info/info?goods_id=${encodeURIComponent(String(goodsId))}`
 }
 

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 
 /** One way to pay in a method list. `icon` is a picture address or one of the kit's icon names. */
 export interface PayMethodOption<T> {

@@ -11,7 +11,7 @@ import { back } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { formatFen, formatYuan, toFen } from '@/common/money'
-import { PLACE_ORDER_KEY } from '@/pages/release/releaseChecks'
+import { PLACE_ORDER_KEY } from '@/common/release'
 
 // The two confirm-payment pages of work orders: a new release or an accepted price increase
 // (`payment`), and a final amount (`threepay`). Both pay a number the backend already made.
@@ -40,7 +40,7 @@ export interface PlacedOrder {
 }
 
 function readOrder(): PlacedOrder {
-  const stored = storage.get<PlacedOrder>(PLACE_ORDER_KEY)
+  const stored = storage.get(PLACE_ORDER_KEY)
   return stored && typeof stored === 'object' ? stored : {}
 }
 

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { usePagedList } from '@/common/usePagedList'
 import { discoverApi, type DemandListQuery, type WorkOrder } from '@/api/discoverApi'
 import type { ApiResponse, ListReply } from '@/api/types'
 
@@ -13,37 +13,17 @@ export type DemandFilter = Omit<DemandListQuery, 'page' | 'limit'>
 type FetchPage = (params: DemandListQuery) => Promise<ApiResponse<ListReply<WorkOrder>>>
 
 export function useDemandList(filter: () => DemandFilter, fetchPage: FetchPage = discoverApi.orderList) {
-  const rows = ref<WorkOrder[]>([])
-  /** A page is being asked for (the list's load step is open). */
-  const loading = ref(false)
-  const finished = ref(false)
-  /** The last load failed; the list offers to try again. */
-  const error = ref(false)
-  let page = 1
-  let generation = 0
+  // A refused page ends the list as an empty one would: the home page shows no error line.
+  const paged = usePagedList<WorkOrder>({
+    fetch: (page, limit) => fetchPage({ ...filter(), page, limit } as DemandListQuery),
+    limit: DEMAND_PAGE_SIZE,
+    refusedEnds: 'finished',
+  })
+  const { rows, loading, finished, error } = paged
 
   /** Asks for the next page; the list calls it when its end comes into view. */
-  async function load(): Promise<void> {
-    const mine = generation
-    const asked = page
-    loading.value = true
-    error.value = false
-    let reply: ApiResponse<ListReply<WorkOrder>>
-    try {
-      reply = await fetchPage({ ...filter(), page: asked, limit: DEMAND_PAGE_SIZE } as DemandListQuery)
-    } catch {
-      if (mine !== generation) return
-      loading.value = false
-      error.value = true
-      return
-    }
-    if (mine !== generation) return
-    const list = reply.data?.data?.list
-    const received = Array.isArray(list) ? list : []
-    rows.value = asked === 1 ? received : [...rows.value, ...received]
-    page = asked + 1
-    finished.value = received.length < DEMAND_PAGE_SIZE
-    loading.value = false
+  function load(): Promise<void> {
+    return paged.load()
   }
 
   /**
@@ -51,11 +31,7 @@ export function useDemandList(filter: () => DemandFilter, fetchPage: FetchPage =
    * on screen until the reply replaces them (a tab shown again repaints at once).
    */
   function reload(options: { keep?: boolean } = {}): Promise<void> {
-    generation += 1
-    page = 1
-    if (!options.keep) rows.value = []
-    finished.value = false
-    return load()
+    return paged.reload({ clear: !options.keep })
   }
 
   return { rows, loading, finished, error, load, reload }

@@ -4,8 +4,8 @@ import { getLocation } from '@/platform/location'
 import { withPopupWindow } from '@/platform/popup'
 import { emit } from '@/platform/events'
 import { push, pageUrl } from '@/platform/navigation'
-import { settings } from '@/app/settings'
-import { request } from '@/api/context'
+import { settings } from '@/platform/settings'
+import { publishApi } from '@/api/publishApi'
 import { discoverApi, type RedEnvelope } from '@/api/discoverApi'
 import type { ApiResponse } from '@/api/types'
 import { $app } from '@/common/common'
@@ -161,11 +161,11 @@ export function useHomeMap(position: { lat: Ref<Coordinate>; lng: Ref<Coordinate
       return list ?? []
     }
     try {
-      const servers = keep(listOf(await request.get('api/publish/server_point', { page: 1, limit: 10, ...where })))
+      const servers = keep(listOf(await publishApi.server_point({ page: 1, limit: 10, ...where })))
       if (disposed) return
-      const workers = keep(listOf(await request.get('api/publish/user_point', { page: 1, limit: 10, ...where })))
+      const workers = keep(listOf(await publishApi.user_point({ page: 1, limit: 10, ...where })))
       if (disposed) return
-      const orders = keep(listOf(await request.get('api/publish/publis_list', { page: 1, limit: 6, ...where })))
+      const orders = keep(listOf(await publishApi.point_orders({ page: 1, limit: 6, ...where })))
       if (disposed) return
 
       const envelopeReply = await discoverApi.select_hb({ page: 1, limit: 999 })
@@ -175,7 +175,7 @@ export function useHomeMap(position: { lat: Ref<Coordinate>; lng: Ref<Coordinate
       if (Array.isArray(rows)) hb_lists.value = rows.filter((row) => within(row, lng, lat))
       else complete = false
 
-      const companyReply = await request.get('api/publish/company_point', { page: 1, limit: 6, ...where })
+      const companyReply = await publishApi.company_point({ page: 1, limit: 6, ...where })
       if (disposed) return
       if (companyReply.data.code !== 1) return $app.showToast(companyReply.data.msg)
       const companies = keep(listOf(companyReply))

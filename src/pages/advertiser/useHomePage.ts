@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { settings } from '@/app/settings'
+import type { RouteUrl } from '@/platform/router'
+import { settings } from '@/platform/settings'
 import { closePushSocket, type AppStore } from '@/store'
 import { mainContext } from '@/api/context'
 import { mediaUrl } from '@/api/types'
@@ -16,10 +17,12 @@ import { emit } from '@/platform/events'
 import { getLocation, reverseGeocode } from '@/platform/location'
 import { onTabBarMidButtonTap } from '@/platform/tabBar'
 import { checkAppUpdate } from '@/platform/update'
+import { getServerNo } from '@/common/updateCheck'
 import { createPushChannel } from '@/common/pushChannel'
 import { $app } from '@/common/common'
 import { useHomeMap } from './useHomeMap'
 import { useDemandList, type DemandFilter } from './useDemandList'
+import { onUnload } from '@/platform/lifecycle'
 
 // The home tab around its map: the sign-in check, pictures, grid, orders banner, city and
 // search, the demand list, the sound switch and the locate button.
@@ -42,19 +45,21 @@ export const ROUTES = {
 export interface GridEntry {
   title: string
   icon: string
-  target: string
+  target: RouteUrl
 }
 
-export const HOME_GRID: readonly GridEntry[] = [
-  { title: '看图下单', target: 'pagesAdvertiser/look/look' },
-  { title: '安装精英', target: 'pagesAdvertiser/engineer/engineer' },
-  { title: '设计师', target: 'pagesAdvertiser/design/design' },
-  { title: '用工保险', target: 'pagesAdvertiser/insure/insure' },
-  { title: '广告公司', target: 'pagesAdvertiser/enterprise/enterprise' },
-  { title: '二手设备', target: 'pagesAdvertiser/second/second' },
-  { title: '广告商城', target: ROUTES.mallTab },
-  { title: '招聘求职', target: 'pagesAdvertiser/work/work' },
-].map((entry, i) => ({ ...entry, icon: img(`static/after/advertiser/e${i + 1}.png`) }))
+export const HOME_GRID: readonly GridEntry[] = (
+  [
+    { title: '看图下单', target: 'pagesAdvertiser/look/look' },
+    { title: '安装精英', target: 'pagesAdvertiser/engineer/engineer' },
+    { title: '设计师', target: 'pagesAdvertiser/design/design' },
+    { title: '用工保险', target: 'pagesAdvertiser/insure/insure' },
+    { title: '广告公司', target: 'pagesAdvertiser/enterprise/enterprise' },
+    { title: '二手设备', target: 'pagesAdvertiser/second/second' },
+    { title: '广告商城', target: ROUTES.mallTab },
+    { title: '招聘求职', target: 'pagesAdvertiser/work/work' },
+  ] satisfies Array<Omit<GridEntry, 'icon'>>
+).map((entry, i) => ({ ...entry, icon: img(`static/after/advertiser/e${i + 1}.png`) }))
 
 /** Grid entries the visibility switch hides, by title. */
 export const SWITCHED_ENTRIES = ['用工保险', '招聘求职']
@@ -74,7 +79,7 @@ export type PictureBlock = 'circle' | 1 | 2 | 3 | 5 | 6
 /** Asked in this order. */
 export const PICTURE_LOCATIONS = [1, 2, 6, 5, 3] as const
 
-export const PICTURE_TARGETS: Record<PictureBlock, { url: string; tab?: boolean }> = {
+export const PICTURE_TARGETS: Record<PictureBlock, { url: RouteUrl; tab?: boolean }> = {
   circle: { url: 'pagesAdvertiser/circle/circle' },
   1: { url: 'pagesIndex/settle_in/settle_in' },
   2: { url: 'pagesAdvertiser/service/service' },
@@ -276,7 +281,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
   }
 
   function ready(): void {
-    void checkAppUpdate(true)
+    void checkAppUpdate(getServerNo, true)
   }
 
   function unload(): void {
@@ -327,7 +332,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
     void demand.reload()
   }
 
-  function to_pages(url: string): void {
+  function to_pages(url: RouteUrl): void {
     if (url === ROUTES.mallTab) switchTab(url)
     else push(url)
   }
@@ -341,6 +346,9 @@ export function useHomePage(store: AppStore = mainContext().store) {
     if (target.tab) switchTab(target.url)
     else push(target.url)
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(unload)
 
   return {
     isLogin,

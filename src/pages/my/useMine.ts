@@ -1,14 +1,15 @@
 import { computed, ref, shallowRef } from 'vue'
+import type { RouteUrl } from '@/platform/router'
 import { insuranceApi } from '@/api/insuranceApi'
 import { TOKEN_KEY } from '@/api/request'
 import { mediaUrl } from '@/api/types'
 import { userApi, type UserInfo } from '@/api/userApi'
 import { $app } from '@/common/common'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { push } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import type { AppStore } from '@/store'
-import { isRecord } from '@/pagesLogin/login/authFlow'
+import { isRecord } from '@/common/auth'
 
 // The mine tab: who is signed in, the unread mark, the identity badge and the menu.
 
@@ -41,10 +42,10 @@ export interface MenuRow {
   images: string
   name: string
   title: string
-  path: string
+  path: RouteUrl
 }
 
-const row = (icon: string, name: string, title: string, path: string): MenuRow => ({ images: picture(icon), name, title, path })
+const row = (icon: string, name: string, title: string, path: RouteUrl): MenuRow => ({ images: picture(icon), name, title, path })
 
 export const RELEASE_ROW = '我的发布'
 export const SHOP_ROW = '我的店铺'
@@ -86,7 +87,7 @@ export function badgeText(user: Partial<UserInfo> | null): string {
 /** The record a previous refresh or sign-in left on the device, while a token is stored. */
 function storedRecord(): UserInfo | undefined {
   if (!storage.get(TOKEN_KEY)) return undefined
-  const record = storage.get<unknown>('userInfo')
+  const record = storage.get('userInfo')
   return isRecord(record) ? (record as UserInfo) : undefined
 }
 
@@ -142,7 +143,7 @@ export function useMine(store: AppStore) {
 
   function show(): Promise<unknown> {
     const seq = ++showSeq
-    const token = storage.get<string>(TOKEN_KEY)
+    const token = storage.get(TOKEN_KEY)
     const pending: Promise<unknown>[] = [askVisibility()]
     if (token) {
       // Signed in since the page was built: show what the sign-in stored until the refresh answers.
@@ -161,7 +162,7 @@ export function useMine(store: AppStore) {
   }
 
   /** Opens a route when signed in, otherwise says why not. */
-  function gated(route: string) {
+  function gated(route: RouteUrl) {
     if (!signedIn.value) return signedOutToast()
     push(route)
   }

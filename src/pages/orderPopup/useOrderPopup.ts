@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import type { ScriptContext } from '@/api/context'
 import type { Id } from '@/api/discoverApi'
 import { mediaUrl } from '@/api/types'
+import { createPublishApi } from '@/api/publishApi'
 import { on, off } from '@/platform/events'
 import { push } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
@@ -31,7 +32,7 @@ export function useOrderPopup(ctx: Pick<ScriptContext, 'request' | 'store'>, win
     orderId.value = event?.id ?? 0
     let body
     try {
-      body = (await ctx.request.get<WorkOrder>('api/publish/publish_info', { id: orderId.value })).data
+      body = (await createPublishApi(ctx.request).order_info({ id: orderId.value })).data
     } catch {
       // No reply: the card stays as it was.
       return

@@ -9,7 +9,7 @@ import { currentPages, push, switchTab, pageUrl } from '@/platform/navigation'
 import { chooseLocation, type PickedPlace } from '@/platform/placeChooser'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { blurAmountProblem, newReleaseForm, PLACE_ORDER_KEY, prepareRelease, type ReleaseForm, type ReleaseKind } from './releaseChecks'
+import { blurAmountProblem, newReleaseForm, PLACE_ORDER_KEY, prepareRelease, type ReleaseForm, type ReleaseKind } from '@/common/release'
 import { buildColumns, chooseTime, defaultRows, type PickerRows, type TimeColumns } from './timePicker'
 import { createGridUploader, useUploadGrids, type UploadPicture } from '@/common/uploadGrids'
 
@@ -22,12 +22,6 @@ export const PAYMENT_PAGE = 'pagesRelease/payment/payment'
 export const PROFESSION_PAGE = 'pagesRelease/profession/profession'
 export const LABEL_PAGE = 'pagesRelease/label_demand/label_demand'
 export const SUCCESS_CLOSE_MS = 3000
-
-/** The case a "做同款" hands over; only its name and picture are used. */
-interface HandedCase {
-  name?: unknown
-  image?: unknown
-}
 
 /** Which display fields belong to the form of each tab. */
 const TIME_TEXT = ['worker_cent', 'goods_times', 'visiting_time'] as const
@@ -95,7 +89,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
   }
 
   function takeCase(): void {
-    const handed = storage.get<HandedCase>(SAME_KEY)
+    const handed = storage.get(SAME_KEY)
     if (!handed || typeof handed !== 'object') return
     nav_btns(2)
     texts.adverte = typeof handed.name === 'string' ? handed.name : ''

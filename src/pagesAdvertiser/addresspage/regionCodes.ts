@@ -1,6 +1,8 @@
 // The region table of the city picker: the provinces, prefecture-level cities and counties
-// of the national code list, generated into regionCodes.json by
+// of the national code list, generated into src/data/regionCodes.json by
 // scripts/regions/build-regions.mjs. It is loaded on demand so it stays in its own chunk.
+
+import { loadChunk } from '@/platform/chunks'
 
 /** One administrative division. A missing level is the number 0. */
 export interface RegionRow {
@@ -30,7 +32,7 @@ let loading: Promise<RegionRow[]> | undefined
 
 /** `regionCodes`, read once per run. */
 export function loadRegionCodes(): Promise<RegionRow[]> {
-  loading ??= import('./regionCodes.json').then(
+  loading ??= loadChunk(() => import('@/data/regionCodes.json')).then(
     (m) => buildRegionTable(m.default as RegionCode[]),
     (failure: unknown) => {
       // A chunk that failed to arrive is asked again next time.

@@ -1,6 +1,6 @@
 import { isRef, ref, shallowRef } from 'vue'
 import type { AppStore } from '@/store'
-import { request } from '@/api/context'
+import { discoverApi } from '@/api/discoverApi'
 import { $app } from '@/common/common'
 import { showModal } from '@/platform/ui'
 import { getLocation, reverseGeocode, type GeocodedAddress } from '@/platform/location'
@@ -30,7 +30,6 @@ export const HOT_CITIES: HotCity[] = [
 
 export const DEFAULT_CITY = '贵阳'
 export const NOTHING_BENEATH = '下面没有了'
-export const GEOCODE_PATH = 'api/Home/getCity'
 
 export interface CityPickerOptions {
   store: AppStore
@@ -101,7 +100,7 @@ export function useCityPicker({ store, openerFields, leave }: CityPickerOptions)
   async function geocode(address: string, writePick: () => void) {
     let body
     try {
-      body = (await request.get<{ location: string }>(GEOCODE_PATH, { address })).data
+      body = (await discoverApi.getCity({ address })).data
     } catch {
       return
     }

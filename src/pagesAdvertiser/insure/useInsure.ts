@@ -7,6 +7,7 @@ import { fenToYuan, toFen } from '@/common/money'
 import { $tools } from '@/common/tools'
 import { back } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { onUnload } from '@/platform/lifecycle'
 
 // Worker insurance: the product choice, the buyer's details and the create-then-pay purchase.
 
@@ -151,6 +152,9 @@ export function useInsure() {
     if (backTimer) clearTimeout(backTimer)
     backTimer = undefined
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return { products, form, payMethod, totalFen, insured, payNumber, purchasing, load, toggle, choosePayMethod, submit, dispose }
 }

@@ -9,6 +9,7 @@ import { back, push, redirect } from '@/platform/navigation'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { previewImage } from '@/platform/media'
 import { openLocationViewer } from '@/platform/locationViewer'
+import { onUnload } from '@/platform/lifecycle'
 
 // One released demand, and the claim with its identity gate: a kind-3 demand needs an
 // advertising-company application, a kind-1 demand an installer or designer one.
@@ -161,6 +162,9 @@ export function useNeedInfo(store: AppStore) {
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(unload)
 
   return { needId, need, type, images, canClaim, basicRows, hasTaker, load, preview, openPlace, callTaker, claim, unload }
 }

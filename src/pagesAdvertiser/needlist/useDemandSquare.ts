@@ -1,10 +1,12 @@
 import { computed, ref, watch } from 'vue'
+import { usePagedList } from '@/common/usePagedList'
 import { pushBackHandler } from '@/platform/navigation'
 import { discoverApi, type DemandListQuery, type WorkOrder } from '@/api/discoverApi'
 import { publishApi, type DemandNode } from '@/api/publishApi'
 import type { ApiResponse, ListReply } from '@/api/types'
 import { WorkOrderType } from '@/common/workOrder'
 import { filterCityTable, filterProvinceTable, type PlaceEntry } from './filterPlaces'
+import { onUnload } from '@/platform/lifecycle'
 
 // The demand square: open demands narrowed by text, place, kind and demand type, price
 // and age. Every filter lives in the page; each opening starts from none.
@@ -113,14 +115,9 @@ export function useDemandSquare(options: SquareOptions) {
   const max_price = ref(0)
 
   // ---- the paged list ----
-  const list = ref<WorkOrder[]>([])
-  const loading = ref(false)
-  const finished = ref(false)
-  const error = ref(false)
-  const refreshing = ref(false)
-  let nextPage = 1
   // Only the latest request's reply counts: a reload forgets the one in flight.
-  let generation = 0
+  const paged = usePagedList<WorkOrder>({ fetch: (page) => fetchPage(query(page)), limit: SQUARE_PAGE_SIZE })
+  const { rows: list, loading, finished, error, refreshing } = paged
 
   /** The request's parameters, from the filters as they stand now. */
   function query(page: number): DemandListQuery {
@@ -139,43 +136,15 @@ export function useDemandSquare(options: SquareOptions) {
     }
   }
 
-  /** The list's load step: the next page. */
-  async function loadMore(): Promise<void> {
-    const mine = generation
-    const page = nextPage
-    if (page === 1) list.value = []
-    loading.value = true
-    error.value = false
-    let reply: ApiResponse<ListReply<WorkOrder>>
-    try {
-      reply = await fetchPage(query(page))
-    } catch {
-      if (mine !== generation) return
-      loading.value = false
-      refreshing.value = false
-      error.value = true
-      return
-    }
-    if (mine !== generation) return
-    loading.value = false
-    refreshing.value = false
-    const body = reply.data
-    if (body?.code !== 1) {
-      error.value = true
-      return
-    }
-    const rows = Array.isArray(body.data?.list) ? body.data.list : []
-    list.value = [...list.value, ...rows]
-    nextPage = page + 1
-    finished.value = rows.length < SQUARE_PAGE_SIZE
+  /** The list's load step: the next page; the first page starts from an empty list. */
+  function loadMore(): Promise<void> {
+    if (paged.nextPage === 1) list.value = []
+    return paged.load()
   }
 
   /** From page 1 with the filters as they stand. */
   function reload(): Promise<void> {
-    generation += 1
-    nextPage = 1
-    finished.value = false
-    return loadMore()
+    return paged.reload({ clear: true })
   }
 
   // ---- the filter bar ----
@@ -301,6 +270,9 @@ export function useDemandSquare(options: SquareOptions) {
     closePopup()
     void reload()
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return {
     isLogin,

@@ -5,7 +5,7 @@ import { isSignInCode, settle } from '@/common/reply'
 import { onUnload } from '@/platform/lifecycle'
 import { back, currentPages, switchTab } from '@/platform/navigation'
 import { usePageTimers } from '@/platform/pageTimers'
-import { ENTRY_PAGE } from '@/app/routes'
+import { HOME_TAB } from '@/common/texts'
 
 // The alliance-leader application: the role's introduction and fourteen required texts.
 
@@ -100,7 +100,7 @@ export function useChampionsApply() {
 
   function leave(): void {
     if (currentPages().length > 1) back()
-    else switchTab(ENTRY_PAGE)
+    else switchTab(HOME_TAB)
   }
 
   return { intro, form, sending, loadIntro, submit }

@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/platform/router'
 import { ref } from 'vue'
 import { mainContext } from '@/api/context'
 import { storesApi, type CircleStore, type StoreProduct, type StoreProductQuery, type StoreQuery } from '@/api/storesApi'
@@ -16,7 +17,7 @@ export const PRODUCTS_PAGE_SIZE = 10
 export const STORE_PAGE = '/pagesCircle/circle_details/circle_details'
 
 /** The store page's route; the name is encoded, so a "&" or "#" in it cannot cut the query. */
-export function storePageUrl(id: string | number, name: string): string {
+export function storePageUrl(id: string | number, name: string): RouteUrl {
   return `${STORE_PAGE}?shopId=${encodeURIComponent(String(id))}&name=${encodeURIComponent(name)}&subtract=0`
 }
 

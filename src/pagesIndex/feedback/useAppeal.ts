@@ -8,6 +8,7 @@ import { chooseImage, previewImage } from '@/platform/media'
 import { back } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import type { PageQuery } from '@/platform/router'
+import { onUnload } from '@/platform/lifecycle'
 
 // An appeal about an order in progress: title, reason and up to nine proof pictures, sent
 // as one record; the platform's service phone for a call instead.
@@ -132,6 +133,9 @@ export function useAppeal() {
     if (backTimer) clearTimeout(backTimer)
     backTimer = undefined
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return { record, shown, pending, counter, room, servicePhone, load, addPictures, removePicture, preview, callPlatform, submit, dispose }
 }

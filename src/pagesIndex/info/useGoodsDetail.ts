@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/platform/router'
 import { computed, ref, shallowRef } from 'vue'
 import { mallApi, type Goods, type GoodsDetail } from '@/api/mallApi'
 import { storedToken } from '@/api/request'
@@ -111,7 +112,7 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
     }
     store.increment(item)
     busy = true
-    const url = `/pagesIndex/confirm/confirm?type=one&money=${encodeURIComponent(String(spec.price))}&integral=${points}&express_fee=${encodeURIComponent(String(record.express_fee ?? ''))}`
+    const url: RouteUrl = `/pagesIndex/confirm/confirm?type=one&money=${encodeURIComponent(String(spec.price))}&integral=${points}&express_fee=${encodeURIComponent(String(record.express_fee ?? ''))}`
     if (!push(url)) busy = false
   }
 
@@ -147,7 +148,7 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
   }
 
   /** The chat with the store's customer service. */
-  function chatUrl(): string {
+  function chatUrl(): RouteUrl {
     const service = goods.value?.user_id ?? ''
     const me = user.value?.id
     const room = me === undefined || me === null || service === '' ? '' : roomId(service, me)

@@ -1,5 +1,7 @@
 import { AMOUNT_REFUSED } from '@/common/money'
+import { usePageTimers } from '@/platform/pageTimers'
 import { computed, reactive, ref, shallowRef } from 'vue'
+import type { RouteUrl } from '@/platform/router'
 import type { WorkOrder } from '@/api/discoverApi'
 import { userApi } from '@/api/userApi'
 import { mallApi, type MallOrder } from '@/api/mallApi'
@@ -14,7 +16,7 @@ import { storage } from '@/platform/storage'
 import { showModal, toast } from '@/platform/ui'
 import type { PageQuery } from '@/platform/router'
 import { demandDetailsUrl, type OrderSide } from '@/common/workOrder'
-import { PLACE_ORDER_KEY } from '@/pages/release/releaseChecks'
+import { PLACE_ORDER_KEY } from '@/common/release'
 import type { OrderAction, MallAction } from './orderActions'
 
 // The order list of both sides and the mall, with every step of an order's life that the
@@ -102,16 +104,12 @@ export function useMyOrder(store: AppStore) {
   const termination = reactive({ publish_id: 0 as number | string, take_id: 0 as number | string, is_type: 0 })
   /** A notice's request is on its way; a second tap waits for it. */
   const sending = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
 
   const side = (): OrderSide => (current.value === 1 ? 'worker' : 'advertiser')
 
   function later(fn: () => void, ms: number) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
+    timers.setTimeout(fn, ms)
   }
 
   // ---- the paged list ----
@@ -209,8 +207,7 @@ export function useMyOrder(store: AppStore) {
   }
 
   function dispose() {
-    timers.forEach(clearTimeout)
-    timers.clear()
+    timers.clearAll()
     generation += 1
   }
 
@@ -228,7 +225,7 @@ export function useMyOrder(store: AppStore) {
   // ---- work-order actions ----
 
   function openDetails(row: WorkOrder) {
-    push(`${demandDetailsUrl(row.id)}&type=1`)
+    push(`${demandDetailsUrl(row.id)}&type=1` as RouteUrl)
   }
 
   function proofUrls(row: WorkOrder): string[] {

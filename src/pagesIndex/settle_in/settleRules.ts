@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { mediaUrl } from '@/api/types'
 import type { SettleApplication, UserInfo } from '@/api/userApi'
 import { $tools } from '@/common/tools'

@@ -1,3 +1,4 @@
+import { onUnload } from '@/platform/lifecycle'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { $file, mainContext } from '@/api/context'
 import { mediaUrl, type ApiResponse } from '@/api/types'
@@ -309,6 +310,9 @@ export function useSettleIn() {
   function buyInsurance(): void {
     push(INSURE_PAGE)
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return {
     formData,

@@ -1,12 +1,15 @@
 import { insuranceApi } from '@/api/insuranceApi'
+import type { RouteUrl } from '@/platform/router'
 import { LOGIN_PAGE } from '@/api/request'
 import { $app, MINE_TAB } from '@/common/common'
 import { clearSession } from '@/common/session'
 import { push, relaunch, switchTab } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { announceNoUpdate, checkAppUpdate } from '@/platform/update'
+import { getServerNo } from '@/common/updateCheck'
 import type { AppStore } from '@/store'
-import { acceptedBody } from '../login/authFlow'
+import { acceptedBody } from '@/common/auth'
+import { onUnload } from '@/platform/lifecycle'
 
 // The settings page: its fixed rows and the two account actions.
 
@@ -21,7 +24,7 @@ export interface SettingsRow {
   phone?: string
   version?: string
   docType?: number
-  page?: string
+  page?: RouteUrl
 }
 
 /** The rows as they stand when the page is created; they do not follow later changes. */
@@ -44,7 +47,7 @@ export function rowValue(row: SettingsRow): string | undefined {
 
 export function openRow(row: SettingsRow): void {
   if (row.phone !== undefined) return
-  if (row.version !== undefined) void checkAppUpdate(true).then(announceNoUpdate)
+  if (row.version !== undefined) void checkAppUpdate(getServerNo, true).then(announceNoUpdate)
   else if (row.docType !== undefined) push(`pagesLogin/treaty/treaty?type=${row.docType}`)
   else if (row.page) push(row.page)
 }
@@ -82,6 +85,9 @@ export function useSettings(store: AppStore) {
   function dispose() {
     if (switchTimer) clearTimeout(switchTimer)
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return { signOut, cancelAccount, dispose }
 }

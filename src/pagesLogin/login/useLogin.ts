@@ -6,7 +6,9 @@ import { saveSession } from '@/common/session'
 import { switchTab } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import type { AppStore } from '@/store'
-import { acceptedBody, createPageTimers, firstFailure, hasToken, HOME_TAB, wechatSignIn } from './authFlow'
+import { acceptedBody, firstFailure, hasToken, HOME_TAB, wechatSignIn } from '@/common/auth'
+import { usePageTimers } from '@/platform/pageTimers'
+import { onUnload } from '@/platform/lifecycle'
 
 // The sign-in page: phone and password against `login`, or WeChat.
 
@@ -32,7 +34,9 @@ export function useLogin(store: AppStore) {
   const showPassword = ref(true)
   /** The eye icon shows while the password field is being typed in. */
   const shows = ref(false)
-  const timers = createPageTimers()
+  // Cleared when the page unloads; `dispose` is the same for a caller outside a page.
+  const timers = usePageTimers()
+  let left = false
   // Set only while this page holds the app-wide latch, so leaving early cannot strand it.
   let holdsLock = false
 
@@ -65,11 +69,11 @@ export function useLogin(store: AppStore) {
     }
     saveSession(store, userinfo)
     $app.showToast(LOGIN_TOAST)
-    if (timers.closed) {
+    if (left) {
       release()
       return
     }
-    timers.later(() => {
+    timers.setTimeout(() => {
       release()
       switchTab(HOME_TAB)
     }, LOGIN_HOME_DELAY_MS)
@@ -90,9 +94,13 @@ export function useLogin(store: AppStore) {
   }
 
   function dispose() {
-    timers.dispose()
+    left = true
+    timers.clearAll()
     release()
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return { froms, showPassword, shows, submit, wechat, onPasswordInput, onPasswordBlur, toggleEye, dispose }
 }

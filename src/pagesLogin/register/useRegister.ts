@@ -8,8 +8,8 @@ import { switchTab } from '@/platform/navigation'
 import { wechatLogin, type WechatProfile } from '@/platform/wechat'
 import { log } from '@/platform/logger'
 import type { AppStore } from '@/store'
-import { acceptedBody, hasToken, HOME_TAB, isUserRecord, wechatGender, type CredentialFields } from '../login/authFlow'
-import { useCodeForm } from './useCodeForm'
+import { acceptedBody, hasToken, HOME_TAB, isUserRecord, wechatGender, type CredentialFields } from '@/common/auth'
+import { useCodeForm } from '@/components/auth/useCodeForm'
 
 // The registration page: phone, SMS code, password and the WeChat identity make an account.
 
@@ -68,7 +68,7 @@ export function useRegister(store: AppStore) {
       void refreshRecord(store)
     }
     $app.showToast(REGISTER_TOAST)
-    timers.later(() => switchTab(HOME_TAB), REGISTER_HOME_DELAY_MS)
+    timers.setTimeout(() => switchTab(HOME_TAB), REGISTER_HOME_DELAY_MS)
   })
   return { ...form, pid }
 }

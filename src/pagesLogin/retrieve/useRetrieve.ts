@@ -2,8 +2,8 @@ import { userApi } from '@/api/userApi'
 import { $app } from '@/common/common'
 import { push } from '@/platform/navigation'
 import type { AppStore } from '@/store'
-import { acceptedBody, LOGIN_ROUTE } from '../login/authFlow'
-import { useCodeForm } from '../register/useCodeForm'
+import { acceptedBody, LOGIN_ROUTE } from '@/common/auth'
+import { useCodeForm } from '@/components/auth/useCodeForm'
 
 // The password-reset page: a new password after an SMS code, then on to sign in.
 
@@ -15,6 +15,6 @@ export function useRetrieve(store: AppStore) {
     const body = await acceptedBody(() => userApi.resetpwd({ mobile: froms.account, password: froms.password, captcha: froms.code }))
     if (!body) return
     $app.showToast(RESET_TOAST)
-    timers.later(() => push(LOGIN_ROUTE), RESET_LOGIN_DELAY_MS)
+    timers.setTimeout(() => push(LOGIN_ROUTE), RESET_LOGIN_DELAY_MS)
   })
 }

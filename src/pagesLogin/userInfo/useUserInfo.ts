@@ -8,7 +8,8 @@ import { events } from '@/platform/events'
 import { chooseImage, compressPicture } from '@/platform/media'
 import { push } from '@/platform/navigation'
 import type { AppStore } from '@/store'
-import { isRecord } from '../login/authFlow'
+import { isRecord } from '@/common/auth'
+import { onUnload } from '@/platform/lifecycle'
 
 // The personal-info page: each change is its own one-field profile update, after
 // which the record is loaded again. The store and the stored record are left to the
@@ -161,6 +162,9 @@ export function useUserInfo(store: AppStore) {
   function dispose() {
     events.off(CHOOSE_LABEL, onChooseLabel)
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return {
     record,

@@ -1,9 +1,10 @@
+import { onUnload } from '@/platform/lifecycle'
 import { nextTick, ref, shallowRef } from 'vue'
 import { userApi, type ChatHistoryRecord } from '@/api/userApi'
 import { $file } from '@/api/context'
 import { mediaUrl } from '@/api/types'
 import { storedToken } from '@/api/request'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import type { AppStore } from '@/store'
 import { $tools } from '@/common/tools'
 import { settle } from '@/common/reply'
@@ -304,6 +305,9 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
     timers.clearAll()
     if (uploads > 0) hideLoading()
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return {
     list,

@@ -5,6 +5,7 @@ import { $tools } from '@/common/tools'
 import { back, pushBackHandler } from '@/platform/navigation'
 import { chooseLocation, type PickedPlace } from '@/platform/placeChooser'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { onUnload } from '@/platform/lifecycle'
 
 // Red-envelope promotion: slogan, count, split rule, total and place, confirmed with the
 // user's password. The password lives only in the popup's field and is gone after each try.
@@ -133,6 +134,9 @@ export function useEnvelopes() {
     if (backTimer) clearTimeout(backTimer)
     backTimer = undefined
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return { form, popupOpen, password, sending, choosePlace, chooseRule, release, closePopup, confirm, dispose }
 }

@@ -1,7 +1,7 @@
+import type { RouteUrl } from '@/platform/router'
 import { ref, shallowRef } from 'vue'
 import { messageApi, MessageType, type FriendThread, type MessageRecord, type PlatformSummary } from '@/api/messageApi'
-import type { UserInfo } from '@/api/userApi'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { $app } from '@/common/common'
 import { settle } from '@/common/reply'
 import { usePagedList } from '@/common/usePagedList'
@@ -30,7 +30,7 @@ const ROUTES = {
   balance: 'pagesMy/balance/balance',
   // The app's only VIP page.
   vip: 'pagesAdvertiser/order/order',
-}
+} as const
 
 /** The other party of a thread: its `user` when the signed-in user is its `receive`. */
 export function peerOf(thread: FriendThread, myId: unknown): { id: number | string; nickname: string } {
@@ -38,7 +38,7 @@ export function peerOf(thread: FriendThread, myId: unknown): { id: number | stri
 }
 
 /** The chat page's address for a thread. */
-export function chatUrl(thread: FriendThread, myId: unknown): string {
+export function chatUrl(thread: FriendThread, myId: unknown): RouteUrl {
   const peer = peerOf(thread, myId)
   const query = new URLSearchParams({ name: peer.nickname ?? '', receive_id: String(peer.id), room_id: String(thread.room_id) })
   return `${ROUTES.chat}?${query.toString()}`
@@ -53,7 +53,7 @@ export function badge(count: unknown, showZero = false): string | undefined {
 
 /** The signed-in user's id as the stored record gives it: `user_id`, else `id`. */
 export function storedUserId(): unknown {
-  const record = storage.get<Partial<UserInfo>>('userInfo')
+  const record = storage.get('userInfo')
   return record?.user_id ?? record?.id
 }
 

@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/platform/router'
 import type { CartGroup, CartRow } from '@/api/mallApi'
 import { formatFen, toFen } from '@/common/money'
 
@@ -67,7 +68,7 @@ export function freightFen(rows: readonly Pick<CartRow, 'express_fee'>[]): numbe
 }
 
 /** The confirm page's address for the chosen rows. */
-export function settleUrl(groups: readonly MarkedGroup[]): string {
+export function settleUrl(groups: readonly MarkedGroup[]): RouteUrl {
   const money = formatFen(totalFen(groups))
   const freight = formatFen(freightFen(chosenRows(groups)))
   return `/pagesIndex/confirm/confirm?type=car&money=${money}&express_fee=${freight}`

@@ -13,6 +13,7 @@ import type { AppStore } from '@/store'
 import { allChosen, chosenRows, clearMarks, markGroup, settleUrl, totalFen, type MarkedGroup, type MarkedRow } from './cartMarks'
 import { tapCartValue } from './cartSpec'
 import { createCountSync } from './countSync'
+import { onUnload } from '@/platform/lifecycle'
 
 // The cart: groups by store, marks and the total, count changes, deletion, settlement and
 // the address line. Each show starts afresh: empty `paymsg`, a reloaded list, nothing chosen.
@@ -157,6 +158,9 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
     switchTab(MINE_TAB)
     return true
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(unload)
 
   return {
     list,

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 import { playShortAudio, stopAudio } from '@/platform/audio'
 import { storage } from '@/platform/storage'
+import { onUnload } from '@/platform/lifecycle'
 
 // Notice switches and the new-order tone. Everything is stored at once; the chosen tone
 // goes into the `audio1` slot, which the launch hook rewrites on the next launch.
@@ -78,6 +79,9 @@ export function useTips() {
     player = undefined
     playing.value = undefined
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(stop)
 
   return { orderTips, bellTips, marked, playing, setOrderTips, setBellTips, choose, play, stop }
 }

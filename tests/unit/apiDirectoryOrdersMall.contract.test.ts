@@ -12,7 +12,7 @@ import {
   publishEndpoints,
   storesEndpoints,
   type Endpoint,
-} from './fixtures/directory-orders-mall.endpoints'
+} from './fixtures/directoryOrdersMall.endpoints'
 
 interface WireCall {
   url: string

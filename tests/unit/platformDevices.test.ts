@@ -6,8 +6,8 @@ import { handleBackKey, installRouter } from '@/platform/navigation'
 import { flushPromises } from '@vue/test-utils'
 import { platformName } from '@/platform/system'
 import { registerWechatBridge, wechatLogin, wechatShare } from '@/platform/wechat'
-import { settings } from '@/app/settings'
-import { fakeFetch } from './fakeFetch'
+import { settings } from '@/platform/settings'
+import { fakeFetch } from './support/fakeFetch'
 
 let clicked: HTMLAnchorElement[]
 

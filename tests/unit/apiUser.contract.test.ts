@@ -12,7 +12,7 @@ import {
   USER_ENDPOINTS,
   USER_WITHOUT_PARAMS,
   type Endpoint,
-} from './fixtures/api-user-endpoints'
+} from './fixtures/apiUserEndpoints'
 
 const API_URL = 'https://api.test/'
 

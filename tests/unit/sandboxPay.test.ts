@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { seedState } from '../../mock-backend/core/state'
 import type { HandlerContext, MockState } from '../../mock-backend/core/types'
 import { modules } from '../../mock-backend/modules'
-import { routes, sandboxPaymentOf, sandboxPayments } from '../../mock-backend/modules/sandbox-pay'
+import { sandboxPaymentOf, sandboxPayments } from '../../mock-backend/modules/sandbox-pay'
 
-const pay = routes['POST __sandbox/pay']!
+// The endpoint as the mock serves it, with its listeners wired.
+const routes = modules.find((table) => 'POST __sandbox/pay' in table)
+const pay = routes!['POST __sandbox/pay']!
 
 const PAYER = { id: 1 }
 
@@ -26,7 +28,7 @@ function report(state: MockState, params: Record<string, unknown>, user: { id: n
 
 describe('POST __sandbox/pay', () => {
   it('is served with the mock modules', () => {
-    expect(modules).toContain(routes)
+    expect(routes).toBeDefined()
   })
 
   it.each([

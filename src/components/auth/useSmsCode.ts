@@ -3,7 +3,7 @@ import { userApi, type MobileSendParams } from '@/api/userApi'
 import { checkPhone } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { toast } from '@/platform/ui'
-import { acceptedBody, firstFailure } from '../login/authFlow'
+import { acceptedBody, firstFailure } from '@/common/auth'
 
 // The code button of the registration and reset pages and its 60-second countdown.
 

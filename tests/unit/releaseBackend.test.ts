@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../mock-backend/testing'
+import { describe, expect, it } from 'vitest'
+import { withTestServer } from '../../mock-backend/withTestServer'
 import { orderById, takeOrder } from '../../mock-backend/core/orders'
 
 // The mock's release and work-order payments: its own prices, the wallet, the sandbox and the parties.
 
 const ADVERTISER = 'demo-token-advertiser'
 const WORKER = 'demo-token-installer'
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.backend.reset())
+const server = withTestServer()
 
 const post = async (path: string, body: unknown, token: string) => (await server.post(`/${path}`, body, { token })).json
 const get = async (path: string, params: Record<string, unknown>, token: string) => (await server.get(`/${path}`, params, { token })).json

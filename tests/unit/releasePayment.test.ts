@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import DemandPicker from '@/pagesRelease/profession/DemandPicker.vue'
+import DemandPicker from '@/components/demand/DemandPicker.vue'
 import { resetMainContext, type ScriptContext } from '@/api/context'
 import { registerPaymentBridge, type PaymentRequest } from '@/platform/payment'
 import { storage } from '@/platform/storage'
 import { payFinalAmount } from '@/common/finalPayment'
 import { usePayment } from '@/components/pay/usePayment'
-import { treeTypeOf, useDemandPicker, type PickerView } from '@/pagesRelease/profession/useDemandPicker'
-import { fakeFetch } from './fakeFetch'
+import { treeTypeOf, useDemandPicker, type PickerView } from '@/components/demand/useDemandPicker'
+import { fakeFetch } from './support/fakeFetch'
 
 const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; type: string }> }))
 vi.mock('vant', async (original) => ({

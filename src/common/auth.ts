@@ -1,19 +1,19 @@
-import { userApi, type UserInfo } from '@/api/userApi'
+import type { UserInfo } from '@/api/userApi'
+import type { RouteUrl } from '@/platform/router'
 import type { ApiResult, ResponseEnvelope } from '@/api/types'
-import { $app, checkPhone, LOGIN_CANCELLED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT, LOGIN_FAILED } from '@/common/common'
-import { $tools } from '@/common/tools'
-import { saveSession } from '@/common/session'
-import { ENTRY_PAGE } from '@/app/routes'
-import { redirect, switchTab } from '@/platform/navigation'
-import { wechatLogin } from '@/platform/wechat'
-import { log } from '@/platform/logger'
+import { $app, checkPhone, MINE_TAB, NETWORK_ERROR_TEXT } from '@/common/common'
+import { hasToken, signInWithWechat } from './wechatSignIn'
+import { HOME_TAB } from './texts'
+import { switchTab } from '@/platform/navigation'
 import type { AppStore } from '@/store'
+import type { PageTimers } from '@/platform/pageTimers'
 
 // What the sign-in, registration and reset pages share: routes, texts, the field checks,
-// the WeChat sign-in and the page-owned timers.
+// the WeChat sign-in.
 
-export const HOME_TAB = ENTRY_PAGE
-export { MINE_TAB }
+/** The home tab, where a finished sign-in lands. */
+export { HOME_TAB }
+export { MINE_TAB, hasToken }
 export const LOGIN_ROUTE = 'pagesLogin/login/login'
 export const REGISTER_ROUTE = 'pagesLogin/register/register'
 export const RETRIEVE_ROUTE = 'pagesLogin/retrieve/retrieve'
@@ -24,7 +24,7 @@ export const WECHAT_REGISTER_DELAY_MS = 1000
 /** A link of a page's foot to a sibling page. */
 export interface AuthLink {
   text: string
-  url: string
+  url: RouteUrl
 }
 
 /** One check of a form: the toast shown when `fails` holds. */
@@ -51,12 +51,6 @@ export function credentialFailure(froms: CredentialFields): string | undefined {
   ])
 }
 
-/** A sign-in reply is only usable with the token it exists to hand over. */
-export function hasToken(userinfo: unknown): userinfo is UserInfo & { token: string } {
-  const token = (userinfo as { token?: unknown } | null | undefined)?.token
-  return typeof userinfo === 'object' && userinfo !== null && typeof token === 'string' && token !== ''
-}
-
 /** A reply's record: a plain object, not an array or nothing. */
 export function isRecord(value: unknown): value is UserInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -77,65 +71,19 @@ export function wechatGender(gender: unknown): 0 | 1 {
   return Number(gender) === 2 ? 0 : 1
 }
 
-/** Timers a page starts; they die with the page. */
-export function createPageTimers() {
-  const pending = new Set<ReturnType<typeof setTimeout>>()
-  let closed = false
-  return {
-    later(fn: () => void, ms: number): void {
-      if (closed) return
-      const id = setTimeout(() => {
-        pending.delete(id)
-        fn()
-      }, ms)
-      pending.add(id)
-    },
-    get closed() {
-      return closed
-    },
-    dispose(): void {
-      closed = true
-      for (const id of pending) clearTimeout(id)
-      pending.clear()
-    },
-  }
-}
-
-export type PageTimers = ReturnType<typeof createPageTimers>
-
 /**
  * WeChat sign-in of the three pages: the profile's open id against a bound account.
  * Without an account the registration page takes the current page's place.
  */
-export async function wechatSignIn(store: AppStore, timers: PageTimers): Promise<void> {
-  let openid: string
-  try {
-    openid = (await wechatLogin()).openid
-  } catch {
-    $app.showToast(LOGIN_CANCELLED)
-    return
-  }
-  let body
-  try {
-    body = (await userApi.other_login({ openid })).data
-  } catch {
-    $app.showToast(NETWORK_ERROR_TEXT)
-    return
-  }
-  if (body?.code !== 1) {
-    $tools.showToast(body?.msg ?? '')
-    timers.later(() => redirect(REGISTER_ROUTE), WECHAT_REGISTER_DELAY_MS)
-    return
-  }
-  const userinfo = body.data?.userinfo
-  if (!hasToken(userinfo)) {
-    log('pagesLogin/login/authFlow.wechatSignIn', 'reply without a session')
-    $app.showToast(LOGIN_FAILED)
-    return
-  }
-  saveSession(store, userinfo)
-  $app.showToast(LOGIN_TOAST)
-  timers.later(() => switchTab(HOME_TAB), WECHAT_HOME_DELAY_MS)
+export function wechatSignIn(store: AppStore, timers: PageTimers): Promise<void> {
+  return signInWithWechat({
+    store,
+    later: (fn, ms) => void timers.setTimeout(fn, ms),
+    home: HOME_TAB,
+    delayMs: WECHAT_HOME_DELAY_MS,
+    register: { url: REGISTER_ROUTE, delayMs: WECHAT_REGISTER_DELAY_MS },
+    tellFailure: true,
+  })
 }
 
 /** The back key of the sign-in and registration pages: always the "我的" tab. */

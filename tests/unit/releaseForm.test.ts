@@ -6,21 +6,21 @@ import { installRouter, router } from '@/platform/navigation'
 import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
-import { storage } from '@/platform/storage'
+import { looseStorage as storage } from './support/looseStorage'
 import { finerThanFen, formatFen, toFen } from '@/common/money'
-import { blurAmountProblem, newReleaseForm, prepareRelease, totalFen, type ReleaseForm } from '@/pages/release/releaseChecks'
+import { blurAmountProblem, newReleaseForm, prepareRelease, totalFen, type ReleaseForm } from '@/common/release'
 import { buildColumns, chooseTime, defaultRows, TODAY_ROW, type PickerRows } from '@/pages/release/timePicker'
 import { useUploadGrids, type GridPicture } from '@/common/uploadGrids'
 import { useReleaseForm } from '@/pages/release/useReleaseForm'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-}))
+// The toast texts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.messages()
+  },
+}
 const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -48,7 +48,6 @@ let ctx: ScriptContext
 beforeEach(() => {
   localStorage.clear()
   storage.set('HTTP_AUTHORIZATION', 'token-1')
-  screen.toasts.length = 0
   nav.push.mockReset()
   nav.switchTab.mockReset()
   ctx = resetMainContext()

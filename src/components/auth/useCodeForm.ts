@@ -2,8 +2,10 @@ import { reactive } from 'vue'
 import type { MobileSendParams } from '@/api/userApi'
 import { $tools } from '@/common/tools'
 import type { AppStore } from '@/store'
-import { createPageTimers, credentialFailure, wechatSignIn, type CredentialFields, type PageTimers } from '../login/authFlow'
+import { credentialFailure, wechatSignIn, type CredentialFields } from '@/common/auth'
+import { usePageTimers, type PageTimers } from '@/platform/pageTimers'
 import { useSmsCode } from './useSmsCode'
+import { onUnload } from '@/platform/lifecycle'
 
 // What the registration and reset pages share: phone, SMS code and password, the code
 // button, WeChat sign-in and the page's timers. `send` is the page's own request, made
@@ -16,7 +18,7 @@ export function useCodeForm(
 ) {
   const froms = reactive<CredentialFields>({ account: '', code: '', password: '' })
   const sms = useSmsCode(event)
-  const timers = createPageTimers()
+  const timers = usePageTimers()
 
   async function submit(): Promise<void> {
     const failed = credentialFailure(froms)
@@ -36,9 +38,12 @@ export function useCodeForm(
   }
 
   function dispose() {
-    timers.dispose()
+    timers.clearAll()
     sms.dispose()
   }
+
+  // Gone with the page: whatever the page started stops when it unloads.
+  onUnload(dispose)
 
   return { froms, codeTips: sms.codeTips, counting: sms.counting, submit, sendCode, wechat, dispose }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { registerPaymentBridge, requestPayment } from '@/platform/payment'
-import { settings } from '@/app/settings'
+import { settings } from '@/platform/settings'
 
 interface WireCall {
   url: string

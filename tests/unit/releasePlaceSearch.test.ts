@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakeFetch } from './fakeFetch'
-import { settings } from '@/app/settings'
+import { fakeFetch } from './support/fakeFetch'
+import { settings } from '@/platform/settings'
 import { searchPlaces, type PickedPlace } from '@/platform/placeChooser'
 import { routes as geocoder } from '../../mock-backend/modules/geocoder'
 

@@ -3,8 +3,8 @@ import { Router } from '../../mock-backend/core/router'
 import { modules } from '../../mock-backend/modules'
 import type { HandlerContext } from '../../mock-backend/core/types'
 import { wechatLogin } from '@/platform/wechat'
-import { settings } from '@/app/settings'
-import { fakeFetch } from './fakeFetch'
+import { settings } from '@/platform/settings'
+import { fakeFetch } from './support/fakeFetch'
 
 afterEach(() => vi.unstubAllGlobals())
 

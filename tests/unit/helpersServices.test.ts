@@ -3,13 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { $app } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { mainContext, resetMainContext } from '@/api/context'
-import { storage } from '@/platform/storage'
+import { looseStorage as storage } from './support/looseStorage'
 import { installRouter, router } from '@/platform/navigation'
 import { registerWechatBridge, type WechatProfile } from '@/platform/wechat'
 import { registerPaymentBridge } from '@/platform/payment'
 import { registerMapAppBridge, type MapAppName } from '@/platform/mapApp'
 import { routes } from '@/app/routes'
-import { fakeFetch } from './fakeFetch'
+import { fakeFetch } from './support/fakeFetch'
 
 // The kit's toast is the screen boundary: record what it is asked to show.
 const shown = vi.hoisted(() => [] as Array<{ message: string; duration: number; type: string }>)
