@@ -98,7 +98,9 @@ test('a square of a thousand demands scrolls to its end', async ({ page, request
   await request.post('/__mock/script', { data: { path: 'api/publish/publis_list', data: { list: rows, count: 1000 }, times: 1 } })
   await request.post('/__mock/script', { data: { path: 'api/publish/publis_list', data: { list: [], count: 1000 } } })
   await open(page, SQUARE, '[data-need]')
-  await expect(topPage(page).locator('[data-need]')).toHaveCount(1000)
+  // The thousand rows are in; only those near the screen are drawn.
+  await expect(topPage(page).locator('.windowed')).toBeVisible()
+  expect(await topPage(page).locator('[data-need]').count()).toBeLessThan(40)
 
   // On a phone's pace (a quarter of this machine's), scroll by 80px a frame as a quick
   // fling would, and note every frame's length.
@@ -124,6 +126,7 @@ test('a square of a thousand demands scrolls to its end', async ({ page, request
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await screenshot(page, 'perf-square-end')
   await expect(topPage(page).getByText('已经到底啦~')).toBeVisible()
+  await expect(topPage(page).locator('[data-need="需求 1000"]')).toBeVisible()
 
   const sorted = [...frames].sort((a, b) => a - b)
   const p95 = sorted[Math.floor(sorted.length * 0.95)]
