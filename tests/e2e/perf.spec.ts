@@ -154,36 +154,54 @@ test('the start page fetches only the files the first-load budget counts', async
   expect([...fetched].filter((file) => !counted.has(file))).toEqual([])
 })
 
-test('a list of a thousand rows keeps the elements of a screen, to its end and its last page', async ({ page, request }) => {
-  const INTEGRAL = 'pagesMy/integral/integral'
-  const row = (title: string, i: number) => ({ avatar: 'img/points-in.png', title, createtime: 1_700_000_000 - i, change: 1, integral: i })
-  async function elementsWith(rows: number) {
-    await request.post('/__mock/reset')
-    const first = Array.from({ length: rows }, (_, i) => row(`积分 ${i + 1}`, i))
-    const last = Array.from({ length: 5 }, (_, i) => row(`末页 ${i + 1}`, i))
-    await request.post('/__mock/script', { data: { path: 'api/earnings/integral_list', data: { list: first, count: rows + 5 }, times: 1 } })
-    await request.post('/__mock/script', { data: { path: 'api/earnings/integral_list', data: { list: last, count: rows + 5 }, times: 1 } })
-    await open(page, INTEGRAL, 'text=积分 1')
-    const section = topPage(page)
-    const count = () => section.evaluate((el) => el.querySelectorAll('*').length)
-    const atTop = await count()
-    // To the end: the last page is asked for, drawn, and closed by the end line.
-    await expect(async () => {
-      await section.locator('.page__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await expect(section.getByText('末页 5')).toBeVisible({ timeout: 500 })
-    }).toPass()
-    await expect(section.getByText('已经到底啦~')).toBeVisible()
-    const atEnd = await count()
-    await backHome(page)
-    return { atTop, atEnd }
-  }
-  await openHome(page)
-  const screenful = await elementsWith(12)
-  const thousand = await elementsWith(1000)
-  test
-    .info()
-    .annotations.push({ type: 'elements', description: `12 rows ${JSON.stringify(screenful)}, 1000 rows ${JSON.stringify(thousand)}` })
-  // One screen holds about twelve rows; the windowed list draws those and a few either side.
-  expect(thousand.atTop).toBeLessThan(screenful.atTop * 2)
-  expect(thousand.atEnd).toBeLessThan(screenful.atEnd * 2)
-})
+// Lists on the shared paged list and on their own, with the rows a reply holds.
+const LONG_LISTS: Array<{ name: string; url: string; path: string; row: (title: string, i: number, seed: unknown) => unknown }> = [
+  {
+    name: 'the points ledger',
+    url: 'pagesMy/integral/integral',
+    path: 'api/earnings/integral_list',
+    row: (title, i) => ({ avatar: 'img/points-in.png', title, createtime: 1_700_000_000 - i, change: 1, integral: i }),
+  },
+  {
+    name: 'my orders',
+    url: 'pagesIndex/myorder/myorder?index=1',
+    path: 'api/publish/user_publis',
+    row: (title, i, seed) => ({ ...(seed as object), id: 200_000 + i, need: title }),
+  },
+]
+
+for (const list of LONG_LISTS) {
+  test(`${list.name}: a thousand rows keep the elements of a screen, to the end and the last page`, async ({ page, request }) => {
+    async function elementsWith(rows: number) {
+      await request.post('/__mock/reset')
+      const seeded = await (await request.get(`/${list.path}?page=1&limit=10`, { headers: { token: 'demo-token-advertiser' } })).json()
+      const seed = seeded?.data?.list?.[0] ?? {}
+      const first = Array.from({ length: rows }, (_, i) => list.row(`第 ${i + 1} 行`, i, seed))
+      const last = Array.from({ length: 5 }, (_, i) => list.row(`末页 ${i + 1}`, rows + i, seed))
+      await request.post('/__mock/script', { data: { path: list.path, data: { list: first, count: rows + 5 }, times: 1 } })
+      await request.post('/__mock/script', { data: { path: list.path, data: { list: last, count: rows + 5 }, times: 1 } })
+      await open(page, list.url, 'text=第 1 行')
+      const section = topPage(page)
+      const count = () => section.evaluate((el) => el.querySelectorAll('*').length)
+      const atTop = await count()
+      // To the end: the last page is asked for, drawn, and closed by the end line.
+      await expect(async () => {
+        await section.locator('.page__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
+        await expect(section.getByText('末页 5')).toBeVisible({ timeout: 500 })
+      }).toPass()
+      await expect(section.getByText('已经到底啦~')).toBeVisible()
+      const atEnd = await count()
+      await backHome(page)
+      return { atTop, atEnd }
+    }
+    await openHome(page)
+    const screenful = await elementsWith(12)
+    const thousand = await elementsWith(1000)
+    test
+      .info()
+      .annotations.push({ type: 'elements', description: `12 rows ${JSON.stringify(screenful)}, 1000 rows ${JSON.stringify(thousand)}` })
+    // One screen holds a few rows; the windowed list draws those and a few either side.
+    expect(thousand.atTop).toBeLessThan(screenful.atTop * 2)
+    expect(thousand.atEnd).toBeLessThan(screenful.atEnd * 2)
+  })
+}
