@@ -9,6 +9,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-bench/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
@@ -42,7 +43,7 @@ export default tseslint.config(
   },
   {
     // The logger is the one place that writes to the console.
-    files: ['src/platform/logger.ts', 'tests/**', 'mock-backend/**', 'scripts/**', '*.config.*'],
+    files: ['src/platform/logger.ts', 'tests/**', 'mock-backend/**', 'scripts/**', 'bench/**', '*.config.*'],
     rules: { 'no-console': 'off', 'vue/one-component-per-file': 'off' },
   },
   {

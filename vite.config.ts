@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { mockBackendPlugin } from './mock-backend/vite-plugin.ts'
 import { rpxUnits } from './scripts/rpx-units.ts'
+import { preloadStartPage } from './scripts/preload-start-page.ts'
 
 export const sharedConfig = {
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
@@ -14,7 +15,7 @@ export const sharedConfig = {
 
 export default defineConfig({
   ...sharedConfig,
-  plugins: [...sharedConfig.plugins, mockBackendPlugin()],
+  plugins: [...sharedConfig.plugins, mockBackendPlugin(), preloadStartPage('src/pages/advertiser/advertiser.vue')],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },

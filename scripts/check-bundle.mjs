@@ -1,34 +1,20 @@
-// The JS a phone loads before the home page first renders (the entry, the home page's
-// chunk and everything they import statically) must stay under the budget.
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+// The JS and CSS a phone fetches on the first load stay under their budgets (gzip): the entry
+// with its static imports, and everything the start page loads before it is idle. A browser
+// test checks that the files the start page fetches are the ones counted here.
+import { firstLoad, gzipKb, readManifest } from './first-load.mjs'
 
-const BUDGET_KB = 120
-const HOME = 'src/pages/advertiser/advertiser.vue'
+// A bare Vue + kit page (bench/reference) weighs 61.4 KB; the goals are 1.2x and 1.6x of it.
+const BUDGET_KB = { entry: 73.7, all: 186 }
 const dist = process.argv[2] ?? `dist-e2e/${process.env.E2E_PORT ?? 4173}`
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const sets = firstLoad(readManifest(dist))
 
-const seen = new Set()
-function collect(key) {
-  if (seen.has(key)) return
-  seen.add(key)
-  for (const dep of manifest[key]?.imports ?? []) collect(dep)
+let over = false
+for (const [name, files] of Object.entries(sets)) {
+  const kb = gzipKb(dist, files)
+  console.log(`first load, ${name}: ${kb.toFixed(1)} KB gzip in ${files.size} files (budget ${BUDGET_KB[name]} KB)`)
+  if (kb > BUDGET_KB[name]) over = true
 }
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-collect(entry)
-// The home page is the first page shown; until it is written the placeholder stands in.
-const firstPage = manifest[HOME] ? HOME : Object.keys(manifest).find((k) => k.endsWith('PlaceholderPage.vue'))
-if (firstPage) collect(firstPage)
-
-let total = 0
-for (const key of seen) {
-  const file = manifest[key]?.file
-  if (file?.endsWith('.js')) total += gzipSync(readFileSync(join(dist, file))).length
-}
-const kb = total / 1024
-console.log(`first-render JS: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB, ${seen.size} chunks)`)
-if (kb > BUDGET_KB) {
-  console.error('over the first-render budget: move what the home page does not need at first into lazy chunks')
+if (over) {
+  console.error('over the first-load budget: load what the first paint does not need where it is first used')
   process.exit(1)
 }

@@ -267,13 +267,14 @@ describe('reset', () => {
 })
 
 describe('image host', () => {
-  it('answers any picture name with an SVG box naming it, escaped', async () => {
-    const plain = await server.call('GET', '/img/tabBar/home.png')
-    expect(plain.headers['content-type']).toBe('image/svg+xml')
-    expect(plain.text).toMatch(/^<svg[\s\S]*>home<\/text><\/svg>$/)
+  it('answers any picture name with a PNG whose colour follows the name', async () => {
+    const home = await server.call('GET', '/img/tabBar/home.png')
+    expect(home.headers['content-type']).toBe('image/png')
+    expect(home.text.slice(1, 4)).toBe('PNG')
+    expect((await server.call('GET', '/img/other/home.jpg')).text).toBe(home.text)
+    expect((await server.call('GET', '/img/tabBar/my.png')).text).not.toBe(home.text)
     const hostile = await server.call('GET', `/img/${encodeURIComponent('<script>&"')}.png`)
-    expect(hostile.text).not.toContain('<script>')
-    expect(hostile.text).toContain('>&#60;script&#62;&#38;&#34;</text>')
+    expect([hostile.headers['content-type'], hostile.text.includes('<script>')]).toEqual(['image/png', false])
   })
 
   it('serves the shipped tones with headers that keep a served file from running as a page', async () => {
@@ -304,7 +305,7 @@ describe('image host', () => {
     '/img/static/..%2f..%2fstatic%2fafter%2fbell%2f3.mp3',
   ])('serves no file outside the tone folder by %s', async (path) => {
     const res = await server.call('GET', path)
-    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.headers['content-type']).toBe('image/png')
     expect(res.text).not.toMatch(/createMockBackend/)
   })
 

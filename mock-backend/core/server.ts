@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { controls, modules } from '../modules/index.ts'
 import { fail, ok, Reply, SIGN_IN_REPLY, SignInRequired } from './envelope.ts'
 import { defaultFixtures } from './fixtures.ts'
-import { baseName, placeholderSvg } from './placeholder.ts'
+import { baseName, placeholderPng } from './placeholder.ts'
 import { hostedFile } from './hosted.ts'
 import { BadRequest, headerText, parseBody, parseSearch, readRaw, redact, splitUrl, type ParsedBody } from './request.ts'
 import { Router } from './router.ts'
@@ -221,8 +221,7 @@ export function createMockBackend(options: MockBackendOptions = {}): MockBackend
     const name = path.slice(kind.length + 1)
     const hosted = kind === 'img' ? hostedFile(name) : undefined
     if (hosted) return sendRaw(res, 200, hosted.data, { ...FILE_HEADERS, 'Content-Type': hosted.type })
-    if (kind === 'img')
-      return sendRaw(res, 200, placeholderSvg(baseName(name) || 'img'), { ...FILE_HEADERS, 'Content-Type': 'image/svg+xml' })
+    if (kind === 'img') return sendRaw(res, 200, placeholderPng(baseName(name) || 'img'), { ...FILE_HEADERS, 'Content-Type': 'image/png' })
     const file = uploads.get(name)
     if (!file) return sendJson(res, 404, fail(`no such file: ${path}`))
     sendRaw(res, 200, file.data, { ...FILE_HEADERS, 'Content-Type': file.type })

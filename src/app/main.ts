@@ -8,6 +8,8 @@ import { routes, ENTRY_PAGE } from './routes'
 import { contextPlugin } from './context'
 import { onLaunch } from './launch'
 import App from './App.vue'
+import { pageTable } from './pages'
+import { whenIdle } from '@/platform/idle'
 
 // Start-up, in order: routes and tab bar, the kit (its controls are imported per use),
 // the helpers and the store on the root, the launch hook, then the entry page.
@@ -22,3 +24,4 @@ router.switchTab(ENTRY_PAGE)
 if (address && address.split('?')[0] !== ENTRY_PAGE) openAddress(router, address)
 syncHistory(router)
 app.mount('#app')
+whenIdle(() => void pageTable(), 5000)

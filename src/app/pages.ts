@@ -1,33 +1,19 @@
 import type { Component } from 'vue'
 import { loadChunk } from '@/platform/chunks'
-import { routes } from './routes'
 
-// A route's page is the file src/<route>.vue. Routes whose page is not written yet
-// open the shared placeholder, which shows the route's title.
+// A route's page is the file src/<route>.vue. The main package's pages (the tabs) load at
+// once; a sub-package page first loads the table of page files. Routes whose page is not
+// written yet open the shared placeholder, which shows the route's title.
 type Loader = () => Promise<{ default: Component }>
 
-const pageFiles = import.meta.glob<{ default: Component }>([
-  '../pages/*/*.vue',
-  '../pagesLogin/*/*.vue',
-  '../pagesIndex/*/*.vue',
-  '../pagesRelease/*/*.vue',
-  '../pagesMy/*/*.vue',
-  '../pagesCircle/*/*.vue',
-  '../pagesAdvertiser/*/*.vue',
-])
+export const mainPages = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
 
-const placeholder: Loader = () => loadChunk(() => import('./PlaceholderPage.vue'))
-
-export function pageFile(path: string): Loader | undefined {
-  const load = pageFiles[`../${path}.vue`] as Loader | undefined
-  return load && (() => loadChunk(load))
-}
+let table: Promise<typeof import('./pageFiles')> | undefined
+/** The table of page files; the app loads it once idle, before the first tap needs it. */
+export const pageTable = () => (table ??= loadChunk(() => import('./pageFiles')))
 
 export function pageLoader(path: string): Loader {
-  return pageFile(path) ?? placeholder
-}
-
-/** Routes still served by the placeholder page. */
-export function placeholderRoutes(): string[] {
-  return routes.map((r) => r.path).filter((path) => !pageFile(path))
+  const main = mainPages[`../${path}.vue`] as Loader | undefined
+  if (main) return () => loadChunk(main)
+  return () => pageTable().then(({ pageFile, placeholder }) => (pageFile(path) ?? placeholder)())
 }

@@ -1,9 +1,8 @@
 import { toast, type ToastOptions } from '@/platform/ui'
 import { push } from '@/platform/navigation'
 import type { RouteUrl } from '@/platform/router'
-import { openLocationViewer } from '@/platform/locationViewer'
+import { loadChunk } from '@/platform/chunks'
 import { mainContext } from '@/api/context'
-import { signInWithWechat } from './wechatSignIn'
 import { LOGIN_CANCELLED, LOGIN_FAILED, LOGIN_TOAST, MINE_TAB, NETWORK_ERROR_TEXT } from './texts'
 
 // Page helpers reachable from every page as $app, and the checks both helper objects share.
@@ -78,14 +77,18 @@ export const $app = {
     return { longitude: splitTwoDecimals(longitude), latitude: splitTwoDecimals(latitude) }
   },
   to_location(latitude: number | string, longitude: number | string) {
-    void openLocationViewer({ latitude: Number(latitude), longitude: Number(longitude) })
+    // The device helpers load on their first use.
+    void loadChunk(() => import('@/platform/locationViewer')).then(({ openLocationViewer }) =>
+      openLocationViewer({ latitude: Number(latitude), longitude: Number(longitude) }),
+    )
   },
   float_number: floatNumber,
   to_content(url: RouteUrl) {
     push(url)
   },
   /** WeChat sign-in: the profile's open id against a bound account; any refusal does nothing. */
-  weixinLogin(): Promise<void> {
+  async weixinLogin(): Promise<void> {
+    const { signInWithWechat } = await loadChunk(() => import('./wechatSignIn'))
     return signInWithWechat({
       store: mainContext().store,
       later: (fn, ms) => void setTimeout(fn, ms),

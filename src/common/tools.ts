@@ -4,12 +4,12 @@ import type { RouteUrl } from '@/platform/router'
 import { http } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { log } from '@/platform/logger'
+import { loadChunk } from '@/platform/chunks'
 import { connectSocket } from '@/platform/socket'
-import { saveImageToPhotosAlbum } from '@/platform/media'
 import { makePhoneCall } from '@/platform/phone'
 import { loadFontFace } from '@/platform/font'
-import { openMapApp, type MapAppName, type MapAppPoint } from '@/platform/mapApp'
-import { requestPayment, type PaymentProvider } from '@/platform/payment'
+import type { MapAppName, MapAppPoint } from '@/platform/mapApp'
+import type { PaymentProvider } from '@/platform/payment'
 import { mainContext } from '@/api/context'
 import { storedToken } from '@/api/request'
 import { settings } from '@/platform/settings'
@@ -149,6 +149,7 @@ export const $tools = {
     }
     if (download.statusCode !== 200) return
     try {
+      const { saveImageToPhotosAlbum } = await loadChunk(() => import('@/platform/media'))
       await saveImageToPhotosAlbum(download.tempFilePath)
       $tools.showToast('保存成功', 'success')
     } catch {
@@ -170,7 +171,9 @@ export const $tools = {
   countDown,
   returnDHMS,
   formatNumber,
-  payment(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<unknown> {
+  // The device helpers below load on their first use.
+  async payment(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<unknown> {
+    const { requestPayment } = await loadChunk(() => import('@/platform/payment'))
     return requestPayment({ provider: options.provider, orderInfo: options.orderInfo })
   },
   async initFont(): Promise<void> {
@@ -196,6 +199,7 @@ export const $tools = {
     )
     const chosen = MAP_APPS[index]
     if (!chosen) return
+    const { openMapApp } = await loadChunk(() => import('@/platform/mapApp'))
     if (!(await openMapApp(chosen[0], point))) {
       await showModal({ title: '提示', content: '本机未安装指定的地图应用', showCancel: false })
     }

@@ -1,6 +1,5 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { pushBackHandler } from './navigation'
+import { loadChunk } from './chunks'
 
 // Pictures: pick, preview, read the size, save to the album. The web forms use the
 // browser: a file input, the kit's preview, an Image element and a download.
@@ -57,14 +56,33 @@ export function previewImage(options: { urls: string[]; current?: string | numbe
   if (urls.length === 0) return
   const current = options.current
   const index = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current)
-  // The back key closes the preview before the page sees it.
-  const removeBack = pushBackHandler(() => preview?.close())
-  const preview: { close(): void } | undefined = showImagePreview({
-    images: urls,
-    startPosition: index >= 0 && index < urls.length ? index : 0,
-    closeOnPopstate: false,
-    onClose: removeBack,
+  // The back key closes the preview before the page sees it, even while the kit's preview loads.
+  let closed = false
+  let preview: { close(): void } | undefined
+  const removeBack = pushBackHandler(() => {
+    closed = true
+    preview?.close()
   })
+  const show = ({ showImagePreview }: PreviewKit) => {
+    if (closed) return
+    preview = showImagePreview({
+      images: urls,
+      startPosition: index >= 0 && index < urls.length ? index : 0,
+      closeOnPopstate: false,
+      onClose: removeBack,
+    })
+  }
+  if (previewLoaded) show(previewLoaded)
+  else void loadPreviewKit().then(show)
+}
+
+type PreviewKit = typeof import('./previewKit')
+let previewKit: Promise<PreviewKit> | undefined
+let previewLoaded: PreviewKit | undefined
+/** The kit's preview, loaded on the first preview. */
+export function loadPreviewKit(): Promise<PreviewKit> {
+  previewKit ??= loadChunk(() => import('./previewKit')).then((k) => (previewLoaded = k))
+  return previewKit
 }
 
 export function getImageInfo(src: string): Promise<ImageInfo> {

@@ -77,6 +77,26 @@ export function getPopupWindow(id: string): PopupWindow | undefined {
   return windows.get(id)
 }
 
+// A page may mount its popup windows later than itself (after the first paint); until then
+// a mounter waits here, and the first use of the window mounts it at once.
+const deferred = new Map<string, () => Promise<PopupWindow | undefined>>()
+
+export function deferPopupWindow(id: string, mount: () => Promise<PopupWindow | undefined>): () => void {
+  let started: Promise<PopupWindow | undefined> | undefined
+  const once = () => (started ??= mount().finally(() => deferred.delete(id)))
+  deferred.set(id, once)
+  return () => {
+    if (deferred.get(id) === once) deferred.delete(id)
+  }
+}
+
+/** The window `id`, mounted first when it waits to be; at once when it is mounted or not declared. */
+export function withPopupWindow(id: string, use: (win: PopupWindow | undefined) => void): void {
+  const mount = windows.has(id) ? undefined : deferred.get(id)
+  if (!mount) return use(windows.get(id))
+  void mount().then(use)
+}
+
 /** Inside a popup window's app: the window it runs in. */
 export function useCurrentPopupWindow(): PopupWindow | undefined {
   return inject(POPUP_WINDOW, undefined)

@@ -1,11 +1,22 @@
 import { createApp, h, ref } from 'vue'
-import { showToast, showLoadingToast, closeToast, showDialog, closeDialog, ActionSheet } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import { pushBackHandler } from './navigation'
+import { loadChunk } from './chunks'
 
-// Toast, modal, loading and action sheet, on the kit's function-call forms.
+// Toast, modal, loading and action sheet, on the kit's function-call forms. The kit's pieces
+// load on the first use; every call waits on the one load, so calls keep their order.
+
+type Kit = typeof import('./uiKit')
+let kit: Promise<Kit> | undefined
+let loaded: Kit | undefined
+export function loadUiKit(): Promise<Kit> {
+  kit ??= loadChunk(() => import('./uiKit')).then((k) => (loaded = k))
+  return kit
+}
+/** Once loaded, the kit is used at once, as a call to it would. */
+function withKit(use: (k: Kit) => void): void {
+  if (loaded) use(loaded)
+  else void loadUiKit().then(use)
+}
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
@@ -15,21 +26,23 @@ export interface ToastOptions {
 
 export function toast(title: string, options: ToastOptions = {}): void {
   const icon = options.icon ?? 'none'
-  showToast({
-    message: title,
-    duration: options.duration ?? 1500,
-    type: icon === 'none' ? 'text' : icon,
-    forbidClick: options.mask ?? false,
-    wordBreak: 'break-word',
-  })
+  withKit(({ showToast }) =>
+    showToast({
+      message: title,
+      duration: options.duration ?? 1500,
+      type: icon === 'none' ? 'text' : icon,
+      forbidClick: options.mask ?? false,
+      wordBreak: 'break-word',
+    }),
+  )
 }
 
 export function showLoading(title = '加载中', mask = true): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+  withKit(({ showLoadingToast }) => showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withKit(({ closeToast }) => closeToast())
 }
 
 export interface ModalOptions {
@@ -56,27 +69,33 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       resolve({ confirm, cancel: !confirm })
     }
     const removeBack = pushBackHandler(() => {
-      closeDialog()
+      withKit(({ closeDialog }) => closeDialog())
       finish(false)
     })
-    showDialog({
-      title: options.title || undefined,
-      message: options.content ?? '',
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor ?? '#027AFF',
-      closeOnPopstate: false,
-      teleport: 'body',
-    }).then(
-      () => finish(true),
-      () => finish(false),
+    withKit(({ showDialog }) =>
+      showDialog({
+        title: options.title || undefined,
+        message: options.content ?? '',
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: options.confirmColor ?? '#027AFF',
+        closeOnPopstate: false,
+        teleport: 'body',
+      }).then(
+        () => finish(true),
+        () => finish(false),
+      ),
     )
   })
 }
 
 /** Resolves with the tapped item's index, or -1 when the sheet is dismissed. */
 export function showActionSheet(items: string[], title?: string): Promise<number> {
+  return loadUiKit().then(({ ActionSheet }) => sheet(ActionSheet, items, title))
+}
+
+function sheet(ActionSheet: Kit['ActionSheet'], items: string[], title?: string): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test'
+import { firstLoad, readManifest } from '../../scripts/first-load.mjs'
 import { test, expect, topPage, signInAs, screenshot } from './support'
 
-// The performance budgets: pages opened and closed again and again do not grow the heap,
-// and a list of a thousand rows scrolls without long frames.
+// The performance budgets that hold on any machine: pages opened and closed again and again
+// do not grow the heap, a thousand rows keep the elements of a screen, and the first load
+// fetches what the byte budget counts. Frame times and latencies are measured by the bench.
 
 const HOME = 'pages/advertiser/advertiser'
 const SQUARE = 'pagesAdvertiser/needlist/needlist'
@@ -85,7 +87,7 @@ test('pages opened and closed thirty times each leave the heap and the stack as 
   await screenshot(page, 'perf-home-after-cycles')
 })
 
-test('a square of a thousand demands scrolls to its end without long frames', async ({ page, request }) => {
+test('a square of a thousand demands scrolls to its end', async ({ page, request }) => {
   test.setTimeout(120_000)
   const seeded = await (await request.get('/api/publish/publis_list?page=1&limit=10&area=全部')).json()
   const model = seeded.data.list[0]
@@ -96,7 +98,9 @@ test('a square of a thousand demands scrolls to its end without long frames', as
   await request.post('/__mock/script', { data: { path: 'api/publish/publis_list', data: { list: rows, count: 1000 }, times: 1 } })
   await request.post('/__mock/script', { data: { path: 'api/publish/publis_list', data: { list: [], count: 1000 } } })
   await open(page, SQUARE, '[data-need]')
-  await expect(topPage(page).locator('[data-need]')).toHaveCount(1000)
+  // The thousand rows are in; only those near the screen are drawn.
+  await expect(topPage(page).locator('.windowed')).toBeVisible()
+  expect(await topPage(page).locator('[data-need]').count()).toBeLessThan(40)
 
   // On a phone's pace (a quarter of this machine's), scroll by 80px a frame as a quick
   // fling would, and note every frame's length.
@@ -122,6 +126,7 @@ test('a square of a thousand demands scrolls to its end without long frames', as
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await screenshot(page, 'perf-square-end')
   await expect(topPage(page).getByText('已经到底啦~')).toBeVisible()
+  await expect(topPage(page).locator('[data-need="需求 1000"]')).toBeVisible()
 
   const sorted = [...frames].sort((a, b) => a - b)
   const p95 = sorted[Math.floor(sorted.length * 0.95)]
@@ -132,8 +137,71 @@ test('a square of a thousand demands scrolls to its end without long frames', as
   })
   // A thousand cards make the list a few hundred screens long: hundreds of frames.
   expect(frames.length).toBeGreaterThan(300)
-  // A healthy list keeps to one frame (16.7 ms); one that re-renders every row per scroll
-  // event needs three. The CPU is slowed so this machine shows what a phone would.
-  expect(p95).toBeLessThan(40)
-  expect(long).toBeLessThan(frames.length * 0.02)
 })
+
+test('the start page fetches only the files the first-load budget counts', async ({ page }) => {
+  const counted = firstLoad(readManifest(`dist-e2e/${process.env.E2E_PORT ?? 4173}`)).all
+  const fetched = new Set<string>()
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname
+    if (/\.(js|css)$/.test(path)) fetched.add(path.replace(/^\//, ''))
+  })
+  await signInAs(page, 'advertiser')
+  await page.goto('/')
+  await expect(topPage(page).locator('.need-card').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(2000)
+  expect([...fetched].filter((file) => !counted.has(file))).toEqual([])
+})
+
+// Lists on the shared paged list and on their own, with the rows a reply holds.
+const LONG_LISTS: Array<{ name: string; url: string; path: string; row: (title: string, i: number, seed: unknown) => unknown }> = [
+  {
+    name: 'the points ledger',
+    url: 'pagesMy/integral/integral',
+    path: 'api/earnings/integral_list',
+    row: (title, i) => ({ avatar: 'img/points-in.png', title, createtime: 1_700_000_000 - i, change: 1, integral: i }),
+  },
+  {
+    name: 'my orders',
+    url: 'pagesIndex/myorder/myorder?index=1',
+    path: 'api/publish/user_publis',
+    row: (title, i, seed) => ({ ...(seed as object), id: 200_000 + i, need: title }),
+  },
+]
+
+for (const list of LONG_LISTS) {
+  test(`${list.name}: a thousand rows keep the elements of a screen, to the end and the last page`, async ({ page, request }) => {
+    async function elementsWith(rows: number) {
+      await request.post('/__mock/reset')
+      const seeded = await (await request.get(`/${list.path}?page=1&limit=10`, { headers: { token: 'demo-token-advertiser' } })).json()
+      const seed = seeded?.data?.list?.[0] ?? {}
+      const first = Array.from({ length: rows }, (_, i) => list.row(`第 ${i + 1} 行`, i, seed))
+      const last = Array.from({ length: 5 }, (_, i) => list.row(`末页 ${i + 1}`, rows + i, seed))
+      await request.post('/__mock/script', { data: { path: list.path, data: { list: first, count: rows + 5 }, times: 1 } })
+      await request.post('/__mock/script', { data: { path: list.path, data: { list: last, count: rows + 5 }, times: 1 } })
+      await open(page, list.url, 'text=第 1 行')
+      const section = topPage(page)
+      const count = () => section.evaluate((el) => el.querySelectorAll('*').length)
+      const atTop = await count()
+      // To the end: the last page is asked for, drawn, and closed by the end line.
+      await expect(async () => {
+        await section.locator('.page__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
+        await expect(section.getByText('末页 5')).toBeVisible({ timeout: 500 })
+      }).toPass()
+      await expect(section.getByText('已经到底啦~')).toBeVisible()
+      const atEnd = await count()
+      await backHome(page)
+      return { atTop, atEnd }
+    }
+    await openHome(page)
+    const screenful = await elementsWith(12)
+    const thousand = await elementsWith(1000)
+    test
+      .info()
+      .annotations.push({ type: 'elements', description: `12 rows ${JSON.stringify(screenful)}, 1000 rows ${JSON.stringify(thousand)}` })
+    // One screen holds a few rows; the windowed list draws those and a few either side.
+    expect(thousand.atTop).toBeLessThan(screenful.atTop * 2)
+    expect(thousand.atEnd).toBeLessThan(screenful.atEnd * 2)
+  })
+}

@@ -422,6 +422,18 @@ describe('home page show', () => {
     expect(demandCalls()[1]!.query.page).toBe('1')
   })
 
+  it('keeps the demand rows on screen while a show reloads them, then shows the reply', async () => {
+    signedIn()
+    const home = await openHome()
+    const first = home.demand.rows.value.map((r) => r.id)
+    expect(first.length).toBeGreaterThan(0)
+    answers['api/publish/publis_list'] = { data: { list: demandRows(1, 991) } }
+    home.show()
+    expect(home.demand.rows.value.map((r) => r.id)).toEqual(first)
+    await settle()
+    expect(home.demand.rows.value.map((r) => r.id)).toEqual([991])
+  })
+
   it('the switch at 0 drops "用工保险" and "招聘求职" by title and the demand block, the same on every show', async () => {
     signedIn()
     answers['api/Insurance/InsuranceHidden'] = { data: 0 }

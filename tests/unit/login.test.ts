@@ -130,9 +130,12 @@ describe('password sign-in', () => {
     const socket = { close: vi.fn() }
     ctx.store.wsClient = socket as unknown as SocketTask
     fakeFetch(signedIn())
-    await login().submit()
+    const page = login()
+    await page.submit()
     expect(socket.close).toHaveBeenCalledTimes(1)
     expect(ctx.store.wsClient).toBe('')
+    // Left as a user leaves it: its switch home must not land in a later test.
+    page.dispose()
   })
 
   it('leaving during the wait frees the latch and switches nowhere', async () => {

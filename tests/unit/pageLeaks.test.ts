@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { routes, ENTRY_PAGE } from '@/app/routes'
-import { pageFile } from '@/app/pages'
+import { pageFile } from '@/app/pageFiles'
+import { IDLE_FALLBACK_MS } from '@/platform/idle'
 import { loadPopup } from '@/app/popups'
 import { installRouter, router } from '@/platform/navigation'
 import { looseEvents as events } from './support/looseEvents'
@@ -327,6 +328,9 @@ async function openFrame(answer: Answer) {
   ctx.store.isLogin = true
   installRouter(routes).switchTab(ENTRY_PAGE)
   wrapper = mount(App, { attachTo: document.body, global: { plugins: [contextPlugin(ctx)] } })
+  await settle()
+  // The entry page's popup windows are mounted once it is idle; they stay with it.
+  await vi.advanceTimersByTimeAsync(IDLE_FALLBACK_MS)
   await settle()
 }
 

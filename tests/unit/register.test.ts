@@ -199,6 +199,8 @@ describe('registration', () => {
   })
 
   it('a reply with only the token fills the record from the refresh', async () => {
+    // On the fake clock: the switch home 1000 ms later ends with the test.
+    vi.useFakeTimers()
     const { calls } = fakeFetch(ok({ userinfo: { token: 'tok-9' } }), ok({ id: 9, mobile: PHONE, nickname: '微信用户' }))
     await fill(useRegister(ctx.store)).submit()
     await flushPromises()
@@ -212,6 +214,8 @@ describe('registration', () => {
   })
 
   it('a refused refresh still leaves the signed-in token', async () => {
+    // On the fake clock: the switch home 1000 ms later ends with the test.
+    vi.useFakeTimers()
     fakeFetch(ok({ userinfo: { token: 'tok-9' } }), refused('请稍后再试'))
     await fill(useRegister(ctx.store)).submit()
     await flushPromises()

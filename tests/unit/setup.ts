@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, vi } from 'vitest'
+import { beforeAll, beforeEach, expect, vi } from 'vitest'
 import './support/leftovers'
 import { kit } from './support/kit'
 
@@ -17,8 +17,24 @@ const waitFor = vi.waitFor.bind(vi)
 vi.waitFor = ((callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: 10000, ...options })) as typeof vi.waitFor
 
+// The kit's toast, dialog and preview load on their first use. Loaded before each file's tests
+// (after its mocks are in place), they appear as soon as a test's promises settle. A file that
+// mocks the module itself has nothing to load; the mock backend's own tests show no kit.
+async function loadKit(load: () => Promise<unknown>) {
+  try {
+    await load()
+  } catch {
+    /* the module is mocked without its loader */
+  }
+}
+
 // The composition root says how script contexts are built, as at start-up. It is loaded
 // once the test file has declared its mocks, so the modules it pulls in see them.
 beforeAll(async () => {
   await import('@/app/scriptContext')
+  if (expect.getState().testPath?.includes('/mock-backend/')) return
+  await Promise.all([
+    loadKit(async () => (await import('@/platform/ui')).loadUiKit()),
+    loadKit(async () => (await import('@/platform/media')).loadPreviewKit()),
+  ])
 })

@@ -26,9 +26,12 @@ export function useDemandList(filter: () => DemandFilter, fetchPage: FetchPage =
     return paged.load()
   }
 
-  /** Starts again from page 1; a request still in flight is forgotten. */
-  function reload(): Promise<void> {
-    return paged.reload({ clear: true })
+  /**
+   * Starts again from page 1; a request still in flight is forgotten. `keep` leaves the rows
+   * on screen until the reply replaces them (a tab shown again repaints at once).
+   */
+  function reload(options: { keep?: boolean } = {}): Promise<void> {
+    return paged.reload({ clear: !options.keep })
   }
 
   return { rows, loading, finished, error, load, reload }

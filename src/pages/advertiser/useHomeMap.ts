@@ -1,7 +1,7 @@
 import { ref, toRaw, type Ref } from 'vue'
 import type { MapMarker } from '@/platform/map/types'
 import { getLocation } from '@/platform/location'
-import { getPopupWindow } from '@/platform/popup'
+import { withPopupWindow } from '@/platform/popup'
 import { emit } from '@/platform/events'
 import { push, pageUrl } from '@/platform/navigation'
 import { settings } from '@/platform/settings'
@@ -210,8 +210,10 @@ export function useHomeMap(position: { lat: Ref<Coordinate>; lng: Ref<Coordinate
         push(pageUrl(USER_CARD, { id: n }))
         return
       default:
-        getPopupWindow('ppp_order')?.show()
-        emit('order', { id: n, lng: position.lng.value, lat: position.lat.value })
+        withPopupWindow('ppp_order', (win) => {
+          win?.show()
+          emit('order', { id: n, lng: position.lng.value, lat: position.lat.value })
+        })
     }
   }
 
@@ -223,9 +225,12 @@ export function useHomeMap(position: { lat: Ref<Coordinate>; lng: Ref<Coordinate
       latchTimer = undefined
       lock.value = true
     }, ENVELOPE_LATCH_MS)
-    getPopupWindow('ppp_hb')?.show()
     // The popup is another script context: it gets a plain copy, not this page's reactive row.
-    emit('hb', { hb: { ...toRaw(envelope) } })
+    const hb = { ...toRaw(envelope) }
+    withPopupWindow('ppp_hb', (win) => {
+      win?.show()
+      emit('hb', { hb })
+    })
   }
 
   function startTimer(tick: (stop: () => void) => void, ms: number): void {

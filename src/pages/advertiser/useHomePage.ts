@@ -12,7 +12,7 @@ import { insuranceApi } from '@/api/insuranceApi'
 import { storage } from '@/platform/storage'
 import { currentPages, push, switchTab, pageUrl } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
-import { getPopupWindow } from '@/platform/popup'
+import { withPopupWindow } from '@/platform/popup'
 import { emit } from '@/platform/events'
 import { getLocation, reverseGeocode } from '@/platform/location'
 import { onTabBarMidButtonTap } from '@/platform/tabBar'
@@ -130,8 +130,10 @@ export function useHomePage(store: AppStore = mainContext().store) {
   const pushChannel = createPushChannel(store, {
     position: () => ({ lng: lng.value, lat: lat.value }),
     order_taking: (id) => {
-      getPopupWindow('ppp_order')?.show()
-      emit('order', { id, lng: store.lng, lat: store.lat })
+      withPopupWindow('ppp_order', (win) => {
+        win?.show()
+        emit('order', { id, lng: store.lng, lat: store.lat })
+      })
     },
     get_hb_list: () => void map.get_hb_list(),
     get_server: () => void map.get_server(),
@@ -273,7 +275,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
       void refreshBanner()
     } else forgetUser()
     // The list loads its first page by itself when the page is built.
-    if (shownBefore) void demand.reload()
+    if (shownBefore) void demand.reload({ keep: true })
     shownBefore = true
     void applyVisibilitySwitch()
   }

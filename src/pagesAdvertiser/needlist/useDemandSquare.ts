@@ -293,6 +293,7 @@ export function useDemandSquare(options: SquareOptions) {
     timeName,
     min_price,
     max_price,
+    paged,
     list,
     loading,
     finished,

@@ -1,0 +1,24 @@
+/** Where the browser cannot say when it is idle, the wait after which it is taken to be. */
+export const IDLE_FALLBACK_MS = 200
+
+// Work the first paint does not need runs once the browser is idle, or after `timeoutMs` at
+// the latest. Answers a function that cancels it.
+export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: timeoutMs })
+    return () => cancelIdleCallback(handle)
+  }
+  const timer = setTimeout(run, Math.min(timeoutMs, IDLE_FALLBACK_MS))
+  return () => clearTimeout(timer)
+}
+
+/** Resolves once the frame now being built has been painted. */
+export function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/** Resolves once the browser is idle (see whenIdle). */
+export function idle(timeoutMs?: number): Promise<void> {
+  return new Promise((resolve) => void whenIdle(resolve, timeoutMs))
+}
