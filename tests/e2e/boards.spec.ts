@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, screenshot, signInAs, DEMO_USERS } from './support'
+import type { Page } from '@playwright/test'
+import { test, expect, topPage, screenshot, signInAs, DEMO_USERS, catchCalls, calls, pullDown, openAt as open } from './support'
 
 // The second-hand and recruitment boards, their forms and "我的发布", as users tap them.
 
@@ -13,52 +13,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const toast = (page: Page) => page.locator('.van-toast')
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
-
-/** Notes every tel: address handed to the browser instead of leaving for a dialler. */
-async function catchCalls(page: Page) {
-  await page.addInitScript(() => {
-    const calls: string[] = []
-    ;(window as unknown as { __calls: string[] }).__calls = calls
-    const click = HTMLAnchorElement.prototype.click
-    HTMLAnchorElement.prototype.click = function () {
-      if (this.href.startsWith('tel:')) calls.push(this.href)
-      else click.call(this)
-    }
-  })
-}
-const calls = (page: Page) => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)
-
-/** A pull-down on the list, as a finger drags it. */
-async function pullDown(list: Locator) {
-  await list.evaluate(async (el) => {
-    const target = el.querySelector('.van-pull-refresh__track') ?? el
-    const box = target.getBoundingClientRect()
-    const x = box.left + box.width / 2
-    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y })
-    const fire = (type: string, y: number) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-        }),
-      )
-    const start = box.top + 40
-    fire('touchstart', start)
-    for (let step = 1; step <= 12; step++) {
-      fire('touchmove', start + step * 25)
-      await new Promise((r) => setTimeout(r, 16))
-    }
-    fire('touchend', start + 300)
-  })
-}
-
-async function open(page: Page, path: string) {
-  await page.goto(`/#/${path}`)
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-  return topPage(page)
-}
 
 const titles = (page: Page) => topPage(page).locator('.post__title')
 

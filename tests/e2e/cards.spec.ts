@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, signInAs, screenshot } from './support'
+import { test, expect, topPage, signInAs, screenshot, catchCalls, calls } from './support'
 
 // Public user cards, the help and document pages, the city-partner and welcome pages, and feedback.
 
@@ -10,20 +10,6 @@ const MINE = 'pages/my/my'
 const FEEDBACK = 'pagesMy/feedback/feedback'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const toast = (page: Page) => page.locator('.van-toast')
-
-// The phone call hands a tel: link to the browser; note the links instead of leaving the page.
-async function noteCalls(page: Page) {
-  await page.addInitScript(() => {
-    const calls: string[] = []
-    ;(window as unknown as { __dialled: string[] }).__dialled = calls
-    const click = HTMLAnchorElement.prototype.click
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('tel:')) calls.push(this.href)
-      else click.call(this)
-    }
-  })
-}
-const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
 
 async function openHome(page: Page) {
   await page.goto('/')
@@ -37,7 +23,7 @@ async function openMine(page: Page) {
 
 test("the installer's marker opens the card: skills, address, cases previewed, the call row dials", async ({ page }) => {
   await signInAs(page, 'advertiser')
-  await noteCalls(page)
+  await catchCalls(page)
   await openHome(page)
   await topPage(page).locator('.map-view [data-marker-id="g2"]').click()
   const card = topPage(page)
@@ -61,7 +47,7 @@ test("the installer's marker opens the card: skills, address, cases previewed, t
   await expect(topPage(page)).toHaveAttribute('data-page', CARD)
 
   await card.locator('[data-row="联系方式"]').click()
-  expect(await dialled(page)).toEqual(['tel:13800000002'])
+  expect(await calls(page)).toEqual(['tel:13800000002'])
 })
 
 test('without an id the card is the own record, asked of nobody', async ({ page, request }) => {
@@ -106,7 +92,7 @@ test("a nickname the installer changes shows on the advertiser's next opening of
 
 test('from 我的: the guide, customer service with its call popup, and cooperation', async ({ page }) => {
   await signInAs(page, 'advertiser')
-  await noteCalls(page)
+  await catchCalls(page)
   await openMine(page)
 
   await topPage(page).locator('[data-row="用户指南"]').click()
@@ -133,10 +119,10 @@ test('from 我的: the guide, customer service with its call popup, and cooperat
   await screenshot(page, 'customer-service-popup')
   await popup.getByRole('button', { name: '取消' }).click()
   await expect(popup).toBeHidden()
-  expect(await dialled(page)).toEqual([])
+  expect(await calls(page)).toEqual([])
   await centre.getByRole('button', { name: '拨打客服电话' }).click()
   await popup.getByRole('button', { name: '确定' }).click()
-  expect(await dialled(page)).toEqual(['tel:400-800-2530'])
+  expect(await calls(page)).toEqual(['tel:400-800-2530'])
   await expect(popup).toBeVisible()
   // The back key closes the popup first, then leaves the page.
   await page.goBack()
@@ -169,7 +155,7 @@ test('the document viewer by address: type 3 "关于Plakora", type 7 under no ti
 
 test('the service page from the home picture: two tiles with their own numbers; a refused tile shows none', async ({ page, request }) => {
   await signInAs(page, 'advertiser')
-  await noteCalls(page)
+  await catchCalls(page)
   await openHome(page)
   await topPage(page).locator('.home__picture--half').nth(1).click()
   const service = topPage(page)
@@ -188,7 +174,7 @@ test('the service page from the home picture: two tiles with their own numbers; 
   const popup = service.locator('.call-popup')
   await expect(popup).toContainText('您将拨打电话：400-800-2532')
   await popup.getByRole('button', { name: '确定' }).click()
-  expect(await dialled(page)).toEqual(['tel:400-800-2532'])
+  expect(await calls(page)).toEqual(['tel:400-800-2532'])
   await popup.getByRole('button', { name: '取消' }).click()
   await expect(popup).toBeHidden()
 
@@ -205,7 +191,7 @@ test('the service page from the home picture: two tiles with their own numbers; 
   await expect(toast(page)).toBeHidden()
   await again.locator('[data-hotline]').click()
   await again.locator('.call-popup').getByRole('button', { name: '确定' }).click()
-  expect(await dialled(page)).toEqual(['tel:400-800-2532'])
+  expect(await calls(page)).toEqual(['tel:400-800-2532'])
 })
 
 test('the welcome page by address', async ({ page }) => {

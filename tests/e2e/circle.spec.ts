@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topPage, screenshot, signInAs, DEMO_USERS } from './support'
+import { test, expect, topPage, screenshot, signInAs, DEMO_USERS, catchCalls, calls, openAt as open } from './support'
 
 // The business circle as users tap it: the hub with its icons, search and feed, posting and
 // editing a circle post, a store with its call prompt and red packet, its products, and
@@ -21,12 +21,6 @@ const toast = (page: Page) => page.locator('.van-toast')
 const posts = (page: Page) => topPage(page).locator('.circle-post')
 const sandbox = (page: Page) => page.locator('.van-dialog', { hasText: '模拟支付' })
 
-async function open(page: Page, path: string) {
-  await page.goto(`/#/${path}`)
-  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0]!)
-  return topPage(page)
-}
-
 async function requests(request: APIRequestContext, path: string) {
   const log = (await (await request.get('/__mock/requests')).json()).data as Array<{ path: string; query: Record<string, string> }>
   return log.filter((r) => r.path === path)
@@ -36,20 +30,6 @@ async function balance(request: APIRequestContext) {
   const reply = await request.get('/api/earnings/index', { headers: { token: DEMO_USERS.advertiser.token } })
   return Number((await reply.json()).data.money)
 }
-
-/** Notes every tel: address handed to the browser instead of leaving for a dialler. */
-async function catchCalls(page: Page) {
-  await page.addInitScript(() => {
-    const calls: string[] = []
-    ;(window as unknown as { __calls: string[] }).__calls = calls
-    const click = HTMLAnchorElement.prototype.click
-    HTMLAnchorElement.prototype.click = function () {
-      if (this.href.startsWith('tel:')) calls.push(this.href)
-      else click.call(this)
-    }
-  })
-}
-const calls = (page: Page) => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)
 
 test('hub: with location denied the feed still loads; search narrows; a link with "&" reaches the web view whole; "软件定制" opens its page and popup', async ({
   page,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, screenshot, signInAs, pullDown, DEMO_USERS } from './support'
+import { test, expect, topPage, screenshot, signInAs, pullDown, DEMO_USERS, openAt as open } from './support'
 
 // Industry news, partner brands, shared resources, the article boards, ad spaces and the
 // alliance-leader application, as users reach them.
@@ -12,12 +12,6 @@ const ARTICLE = 'pagesCircle/promotion_details/promotion_details'
 const APPLY = 'pagesCircle/apply/apply'
 
 const toast = (page: Page) => page.locator('.van-toast')
-
-async function open(page: Page, path: string) {
-  await page.goto(`/#/${path}`)
-  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0]!)
-  return topPage(page)
-}
 
 async function toBottom(page: Page) {
   await topPage(page)

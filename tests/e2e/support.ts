@@ -65,3 +65,26 @@ export async function pullDown(area: Locator) {
     fire('touchend', start + 300)
   })
 }
+
+/** Notes every tel: address handed to the browser instead of leaving for a dialler. */
+export async function catchCalls(page: Page) {
+  await page.addInitScript(() => {
+    const calls: string[] = []
+    ;(window as unknown as { __calls: string[] }).__calls = calls
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) calls.push(this.href)
+      else click.call(this)
+    }
+  })
+}
+
+/** The tel: addresses handed over so far. */
+export const calls = (page: Page) => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)
+
+/** Opens a page by its address, as a link would, and answers it once it is on top. */
+export async function openAt(page: Page, path: string) {
+  await page.goto(`/#/${path}`)
+  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0]!)
+  return topPage(page)
+}
