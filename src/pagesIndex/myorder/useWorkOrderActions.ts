@@ -6,11 +6,12 @@ import type { WorkOrder } from '@/api/discoverApi'
 import { userApi } from '@/api/userApi'
 import { mallApi } from '@/api/mallApi'
 import { publishApi } from '@/api/publishApi'
-import { mediaUrl, type ApiResponse, type ResponseEnvelope } from '@/api/types'
+import { mediaUrl, type ApiResponse } from '@/api/types'
 import type { AppStore } from '@/store'
 import { $app } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { judgePriceChangeAnswer } from '@/common/payment'
+import { settle, type SettleOptions } from '@/common/reply'
 import { push, pageUrl } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
@@ -51,13 +52,10 @@ export interface Acceptance {
 
 type Reply = ApiResponse<unknown>
 
-function body(response: Reply | undefined): Partial<ResponseEnvelope> {
-  const data = response?.data
-  return typeof data === 'object' && data !== null ? data : {}
-}
-
-const msgOf = (response: Reply | undefined) => String(body(response).msg ?? '')
-const isOk = (response: Reply | undefined) => body(response).code === 1
+// A step shows its refusal; no reply shows nothing. The delete and cancel steps speak as
+// the app's toasts do, for 2000 ms.
+const STEP: SettleOptions = { quietNetwork: true }
+const LIST_STEP: SettleOptions = { quietNetwork: true, duration: 2000 }
 
 /** Sends a request; undefined when no reply came (nothing is shown then). */
 async function send(call: () => Promise<Reply>): Promise<Reply | undefined> {
@@ -144,7 +142,7 @@ export function useWorkOrderActions({ store, side, reload }: WorkOrderDeps) {
       case 'withdraw':
         return cancelOrder(row, action)
       case 'confirmTake':
-        return answered(await send(() => publishApi.confirm_order({ take_id: row.take_id ?? 0 })))
+        return answered(publishApi.confirm_order({ take_id: row.take_id ?? 0 }))
       case 'cancelTake':
         selected.take_id = row.take_id ?? 0
         noticeKind.value = 'cancelTake'
@@ -175,9 +173,7 @@ export function useWorkOrderActions({ store, side, reload }: WorkOrderDeps) {
         return
       case 'agreeTermination':
       case 'refuseTermination':
-        return answered(
-          await send(() => publishApi.examineOrdering({ clone_id: row.clone_id ?? 0, status: action === 'agreeTermination' ? 1 : 2 })),
-        )
+        return answered(publishApi.examineOrdering({ clone_id: row.clone_id ?? 0, status: action === 'agreeTermination' ? 1 : 2 }))
       case 'askTermination':
         termination.publish_id = row.id
         termination.take_id = row.take_id ?? 0
@@ -190,20 +186,18 @@ export function useWorkOrderActions({ store, side, reload }: WorkOrderDeps) {
   }
 
   /** Take confirmation and termination answers: a reload, or the refusal. */
-  function answered(response: Reply | undefined) {
-    if (!response) return
-    if (isOk(response)) reload()
-    else $tools.showToast(msgOf(response))
+  async function answered(request: Promise<Reply>) {
+    if ((await settle(request, STEP)).ok) reload()
   }
 
   async function removeOrder(row: WorkOrder) {
     const answer = await showModal({ title: '提示', content: '您确认删除这个订单吗？' })
     if (!answer.confirm) return
-    const response = await send(() =>
+    const settled = await settle(
       side() === 'worker' ? userApi.orderDel({ take_id: row.id }) : userApi.myReleaseOrder({ id: row.id }),
+      LIST_STEP,
     )
-    if (!response) return
-    if (!isOk(response)) return $app.showToast(msgOf(response))
+    if (!settled.ok) return
     $app.showToast('删除成功')
     reload()
   }
@@ -211,11 +205,11 @@ export function useWorkOrderActions({ store, side, reload }: WorkOrderDeps) {
   async function cancelOrder(row: WorkOrder, action: 'cancelRelease' | 'withdraw') {
     const answer = await showModal({ title: '提示', content: '您确认取消这个订单吗？' })
     if (!answer.confirm) return
-    const response = await send(() =>
+    const settled = await settle(
       action === 'withdraw' ? mallApi.cancels({ take_id: row.take_id ?? 0 }) : mallApi.myCancels({ id: row.id }),
+      LIST_STEP,
     )
-    if (!response) return
-    if (!isOk(response)) return $app.showToast(msgOf(response))
+    if (!settled.ok) return
     $app.showToast('订单取消成功！')
     reload()
   }
@@ -225,13 +219,13 @@ export function useWorkOrderActions({ store, side, reload }: WorkOrderDeps) {
     if (sending.value) return
     sending.value = true
     const kind = noticeKind.value
-    const response = await send(() =>
+    const settled = await settle(
       kind === 'cancelTake' ? publishApi.take_publish({ take_id: selected.take_id }) : publishApi.cancelOrdering({ ...termination }),
+      STEP,
     )
     sending.value = false
-    // No reply: the notice stays open for another try.
-    if (!response) return
-    if (!isOk(response)) return $tools.showToast(msgOf(response))
+    // Refused or no reply: the notice stays open for another try.
+    if (!settled.ok) return
     close()
     reload()
   }
@@ -246,12 +240,8 @@ export function useWorkOrderActions({ store, side, reload }: WorkOrderDeps) {
       open('payment')
       return false
     }
-    const response = await send(() => publishApi.start_check({ take_id: values.take_id ?? 0 }))
-    if (!response) return false
-    if (!isOk(response)) {
-      $tools.showToast(msgOf(response))
-      return false
-    }
+    const settled = await settle(publishApi.start_check({ take_id: values.take_id ?? 0 }), STEP)
+    if (!settled.ok) return false
     close()
     reload()
     return true
@@ -288,17 +278,17 @@ export function useWorkOrderActions({ store, side, reload }: WorkOrderDeps) {
     if (sending.value) return
     if (!checkNewAmount(priceForm.total_price)) return $tools.showToast(AMOUNT_REFUSED)
     sending.value = true
-    const response = await send(() =>
+    const settled = await settle(
       publishApi.publish_update({
         total_price: priceForm.total_price,
         remark: priceForm.remark,
         reason: priceForm.reason,
         take_id: selected.take_id,
       }),
+      STEP,
     )
     sending.value = false
-    if (!response) return
-    if (!isOk(response)) return $tools.showToast(msgOf(response))
+    if (!settled.ok) return
     close()
     $tools.showToast('提交成功', 'success')
     later(reload, RELOAD_DELAY_MS)
