@@ -35,18 +35,21 @@ function isEnvelope(body: unknown): body is ResponseEnvelope<unknown> {
   return typeof body === 'object' && body !== null && 'code' in body
 }
 
-const shown = (options: SettleOptions) => (options.duration === undefined ? {} : { duration: options.duration })
+function say(text: string, options: SettleOptions): void {
+  if (options.duration === undefined) toast(text)
+  else toast(text, { duration: options.duration })
+}
 
 /** Judges a reply that has come: code 1 is accepted, anything else a refusal. */
 export function judge<T>(response: ApiResponse<T> | undefined, options: SettleOptions = {}): Settled<T> {
   const body: unknown = response?.data
   if (!isEnvelope(body)) {
-    if (!options.quietNetwork) toast(options.networkText ?? NETWORK_ERROR_TEXT, shown(options))
+    if (!options.quietNetwork) say(options.networkText ?? NETWORK_ERROR_TEXT, options)
     log(options.source ?? 'common/reply.judge', 'unreadable reply')
     return { ok: false, refused: false, error: new Error('unreadable reply') }
   }
   if (Number(body.code) === 1) return { ok: true, data: body.data as T, body: body as ResponseEnvelope<T> }
-  if (!options.quiet && !isSignInCode(body.code) && body.msg) toast(String(body.msg), shown(options))
+  if (!options.quiet && !isSignInCode(body.code) && body.msg) say(String(body.msg), options)
   return { ok: false, refused: true, body }
 }
 
@@ -56,7 +59,7 @@ export async function settle<T>(pending: Promise<ApiResponse<T>>, options: Settl
   try {
     response = await pending
   } catch (error) {
-    if (!options.quietNetwork) toast(options.networkText ?? NETWORK_ERROR_TEXT, shown(options))
+    if (!options.quietNetwork) say(options.networkText ?? NETWORK_ERROR_TEXT, options)
     log(options.source ?? 'common/reply.settle', 'request failed', error instanceof Error ? error.message : String(error))
     return { ok: false, refused: false, error }
   }
