@@ -1,5 +1,6 @@
 import { toast, type ToastOptions } from '@/platform/ui'
 import { push } from '@/platform/navigation'
+import { createPageTimers } from '@/platform/pageTimers'
 import type { RouteUrl } from '@/platform/router'
 import { loadChunk } from '@/platform/chunks'
 import { mainContext } from '@/api/context'
@@ -91,7 +92,8 @@ export const $app = {
     const { signInWithWechat } = await loadChunk(() => import('./wechatSignIn'))
     return signInWithWechat({
       store: mainContext().store,
-      later: (fn, ms) => void setTimeout(fn, ms),
+      // Not the page's: the move home after a sign-in outlives the page that asked for it.
+      later: (fn, ms) => void createPageTimers().setTimeout(fn, ms),
       home: MINE_TAB,
       delayMs: 1000,
       params: { platform: 'wechat' },

@@ -5,6 +5,7 @@ import { SIGN_IN_RELAUNCH } from '@/api/request'
 import { on, off } from '@/platform/events'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { storage } from '@/platform/storage'
+import { createPageTimers } from '@/platform/pageTimers'
 import { playShortAudio, type ToneSlot } from '@/platform/audio'
 import { push, redirect, currentPages } from '@/platform/navigation'
 import type { RouteUrl } from '@/platform/router'
@@ -139,7 +140,9 @@ function tone(slot: ToneSlot) {
 
 export function createPushChannel(store: AppStore, host: PushChannelHost) {
   const state = { order_id: 0 as number | string, orderType: 1 as 1 | 2 }
-  let latchTimer: ReturnType<typeof setInterval> | undefined
+  // The app's own timers: the channel outlives every page.
+  const timers = createPageTimers()
+  let latchTimer: number | undefined
   let stopUidWatch: (() => void) | undefined
 
   function sendUid(task: SocketTask) {
@@ -171,13 +174,13 @@ export function createPushChannel(store: AppStore, host: PushChannelHost) {
     host.order_taking(state.order_id)
     // Released on the second tick, two seconds after the push.
     let countdown = 1
-    clearInterval(latchTimer)
-    latchTimer = setInterval(() => {
+    timers.clear(latchTimer)
+    latchTimer = timers.setInterval(() => {
       if (countdown <= 0) {
         storage.set('lock', false)
         storage.set('new_order', false)
         storage.remove('publish_order')
-        clearInterval(latchTimer)
+        timers.clear(latchTimer)
         latchTimer = undefined
       }
       countdown--

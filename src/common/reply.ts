@@ -21,6 +21,8 @@ export interface SettleOptions {
   networkText?: string
   /** Names the caller (module.function) in the log line of a failure. */
   source?: string
+  /** How long the toast stays, in ms (the kit's default otherwise). */
+  duration?: number
 }
 
 const SIGN_IN = new Set(SIGN_IN_CODES.map(([code]) => code))
@@ -33,16 +35,21 @@ function isEnvelope(body: unknown): body is ResponseEnvelope<unknown> {
   return typeof body === 'object' && body !== null && 'code' in body
 }
 
+function say(text: string, options: SettleOptions): void {
+  if (options.duration === undefined) toast(text)
+  else toast(text, { duration: options.duration })
+}
+
 /** Judges a reply that has come: code 1 is accepted, anything else a refusal. */
 export function judge<T>(response: ApiResponse<T> | undefined, options: SettleOptions = {}): Settled<T> {
   const body: unknown = response?.data
   if (!isEnvelope(body)) {
-    if (!options.quietNetwork) toast(options.networkText ?? NETWORK_ERROR_TEXT)
+    if (!options.quietNetwork) say(options.networkText ?? NETWORK_ERROR_TEXT, options)
     log(options.source ?? 'common/reply.judge', 'unreadable reply')
     return { ok: false, refused: false, error: new Error('unreadable reply') }
   }
   if (Number(body.code) === 1) return { ok: true, data: body.data as T, body: body as ResponseEnvelope<T> }
-  if (!options.quiet && !isSignInCode(body.code) && body.msg) toast(String(body.msg))
+  if (!options.quiet && !isSignInCode(body.code) && body.msg) say(String(body.msg), options)
   return { ok: false, refused: true, body }
 }
 
@@ -52,7 +59,7 @@ export async function settle<T>(pending: Promise<ApiResponse<T>>, options: Settl
   try {
     response = await pending
   } catch (error) {
-    if (!options.quietNetwork) toast(options.networkText ?? NETWORK_ERROR_TEXT)
+    if (!options.quietNetwork) say(options.networkText ?? NETWORK_ERROR_TEXT, options)
     log(options.source ?? 'common/reply.settle', 'request failed', error instanceof Error ? error.message : String(error))
     return { ok: false, refused: false, error }
   }

@@ -21,13 +21,15 @@ import { useTeamList } from '@/pagesIndex/teamlist/useTeamList'
 import { useAddressList } from '@/pagesMy/address/useAddressList'
 import ConfirmPage from '@/pagesIndex/confirm/confirm.vue'
 import { contextPlugin } from '@/app/context'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }>, modals: [] as string[], confirm: true }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; duration: number }) => void screen.toasts.push(options),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
+// Toasts come from the kit recorder; the modal is answered here.
+const screen = vi.hoisted(() => ({
+  modals: [] as string[],
+  confirm: true,
+  get toasts() {
+    return kit.toasts
+  },
 }))
 const nav = vi.hoisted(() => ({ back: vi.fn(), push: vi.fn(() => true), relaunch: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
@@ -64,7 +66,6 @@ beforeEach(() => {
   answers = {}
   wire = []
   platformAnswer = 'approve'
-  screen.toasts.length = 0
   screen.modals.length = 0
   screen.confirm = true
   nav.back.mockReset()

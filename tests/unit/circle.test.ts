@@ -13,14 +13,14 @@ import { circlePayload, useCircleRelease } from '@/pagesCircle/circle-release/us
 import { packetAmount, useCircleStore } from '@/pagesCircle/circle_details/useCircleStore'
 import { storePageUrl, useStoreProducts } from '@/pagesCircle/variety_dishes/useStoreProducts'
 import { useSnapUp } from '@/pagesCircle/snap_up/useSnapUp'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }> }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; duration: number }) => void screen.toasts.push(options),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-}))
+// The toasts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.toasts
+  },
+}
 const paid = vi.hoisted(() => ({ result: 'ok' as 'ok' | 'fail', calls: [] as unknown[] }))
 vi.mock('@/platform/payment', async (original) => ({
   ...(await original<typeof import('@/platform/payment')>()),

@@ -11,17 +11,21 @@ import committed from '@/data/regionCodes.json'
 import places from '@/pagesAdvertiser/needlist/filterPlaces.json'
 import { buildFilterPlaces, buildRegionCodes, SOURCE_VERSION } from '../../scripts/regions/regions.mjs'
 import { fakeFetch } from './support/fakeFetch'
+import { kit } from './support/kit'
 
 // The kit's toast and dialog are the screen boundary: record them, answer the dialog.
-const screen = vi.hoisted(() => ({ toasts: [] as string[], dialogs: [] as Array<{ title?: string; message?: string }>, answer: 'confirm' }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
-  showDialog: (options: { title?: string; message?: string }) => {
-    screen.dialogs.push({ title: options.title, message: options.message })
-    return screen.answer === 'confirm' ? Promise.resolve('confirm') : Promise.reject('cancel')
+// The kit recorder keeps the toasts and dialogs and answers the dialog.
+const screen = {
+  get toasts() {
+    return kit.texts
   },
-}))
+  get dialogs() {
+    return kit.dialogs
+  },
+  set answer(answer: 'confirm' | 'cancel') {
+    kit.answerDialogs(answer)
+  },
+}
 
 const API = 'https://api.test/'
 const require = createRequire(import.meta.url)

@@ -8,21 +8,20 @@ import { tapMidButton } from '@/platform/tabBar'
 import { routes } from '@/app/routes'
 import { clearSession } from '@/common/session'
 import { useHomePage, HOME_GRID, switchHides, TEXTS } from '@/pages/advertiser/useHomePage'
+import { kit } from './support/kit'
 
-// The kit's toast and dialog are the screen boundary: record them, answer the dialog.
-const screen = vi.hoisted(() => ({
-  toasts: [] as string[],
-  dialogs: [] as Array<{ title?: string; message?: string }>,
-  answer: 'confirm',
-}))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
-  showDialog: (options: { title?: string; message?: string }) => {
-    screen.dialogs.push({ title: options.title, message: options.message })
-    return screen.answer === 'confirm' ? Promise.resolve('confirm') : Promise.reject('cancel')
+// The kit's toast and dialog are the screen boundary: the kit recorder keeps them and answers the dialog.
+const screen = {
+  get toasts() {
+    return kit.texts
   },
-}))
+  get dialogs() {
+    return kit.dialogs
+  },
+  set answer(answer: 'confirm' | 'cancel') {
+    kit.answerDialogs(answer)
+  },
+}
 
 /** Stands in for the browser's WebSocket. */
 class FakeSocket {

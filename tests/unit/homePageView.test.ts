@@ -8,14 +8,9 @@ import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
 import NeedTemp from '@/components/order/needTemp.vue'
 import { SOUND_ICONS } from '@/pages/advertiser/useHomePage'
+import { kit } from './support/kit'
 
 // The home tab as the frame renders it, on a network answered by path.
-
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: () => undefined,
-  showDialog: () => Promise.reject('cancel'),
-}))
 
 // The kit's list loads only when it looks visible, which the test DOM never lays out.
 Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
@@ -49,6 +44,8 @@ let ctx: ScriptContext
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => {
+  // Every dialog is dismissed at once; toasts are only recorded.
+  kit.answerDialogs('cancel')
   localStorage.clear()
   demandPages = { '1': [row(1, { is_face: 1 }), row(2, { type: 3 })] }
   vi.stubGlobal('WebSocket', FakeSocket)

@@ -7,17 +7,20 @@ import { routes } from '@/app/routes'
 import { PAGE_SIZE, RELOAD_DELAY_MS, TERMINATE_TEXT, useMyOrder } from '@/pagesIndex/myorder/useMyOrder'
 import type { WorkOrder } from '@/api/discoverApi'
 import { fakeBackend, type Handler, type Reply } from './support/fakeBackend'
+import { kit } from './support/kit'
 
-// The kit's toast and dialog are the screen boundary: record them, answer the dialog.
-const screen = vi.hoisted(() => ({ toasts: [] as string[], dialogs: [] as string[], answer: 'confirm' }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string }) => void screen.toasts.push(options.message),
-  showDialog: (options: { message?: string }) => {
-    screen.dialogs.push(options.message ?? '')
-    return screen.answer === 'confirm' ? Promise.resolve('confirm') : Promise.reject('cancel')
+// The kit's toast and dialog are the screen boundary: the kit recorder keeps them and answers the dialog.
+const screen = {
+  get toasts() {
+    return kit.messages()
   },
-}))
+  get dialogs() {
+    return kit.dialogs.map((d) => d.message)
+  },
+  set answer(answer: 'confirm' | 'cancel') {
+    kit.answerDialogs(answer)
+  },
+}
 
 const API = 'https://api.test/'
 type Body = Reply
@@ -29,8 +32,6 @@ const order = (over: Partial<WorkOrder> = {}): WorkOrder => ({ id: 5, take_id: 5
 let ctx: ScriptContext
 beforeEach(() => {
   localStorage.clear()
-  screen.toasts.length = 0
-  screen.dialogs.length = 0
   screen.answer = 'confirm'
   ctx = resetMainContext()
   ctx.store.apiUrl = API

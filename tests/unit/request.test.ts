@@ -6,25 +6,15 @@ import { HttpStatusError } from '@/api/request'
 import { installRouter, router } from '@/platform/navigation'
 import { routes } from '@/app/routes'
 import { fakeFetch } from './support/fakeFetch'
-
-// Count the kit's dialogs: its one dialog element is reused for every modal.
-const opened = vi.hoisted(() => [] as Array<{ title?: string; message?: unknown }>)
-vi.mock('vant', async (importOriginal) => {
-  const kit = await importOriginal<typeof import('vant')>()
-  return {
-    ...kit,
-    showDialog: (options: Parameters<typeof kit.showDialog>[0]) => {
-      opened.push({ title: options.title, message: options.message })
-      return kit.showDialog(options)
-    },
-  }
-})
+import { kit } from './support/kit'
 
 const BASE = 'https://api.test/'
 let ctx: ScriptContext
 
+// The dialogs the kit recorder saw, counted there: the kit's one dialog element is reused for
+// every modal. They stay on screen to be tapped.
 function dialogs() {
-  return opened
+  return kit.dialogs
 }
 
 async function answerDialog(button: 'confirm' | 'cancel') {
@@ -34,7 +24,6 @@ async function answerDialog(button: 'confirm' | 'cancel') {
 
 beforeEach(() => {
   storage.clear()
-  opened.length = 0
   installRouter(routes).switchTab('pages/advertiser/advertiser')
   ctx = resetMainContext()
   ctx.store.apiUrl = BASE

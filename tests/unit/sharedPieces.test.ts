@@ -175,6 +175,18 @@ describe('settle', () => {
     await settle(Promise.reject(new Error('x')), { quietNetwork: true })
     expect(screen.toasts).toEqual([])
   })
+
+  it('keeps a refusal and a failure on screen as long as told, the kit default otherwise', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    await settle(Promise.resolve(reply(null, 0, '余额不足')), { duration: 2000 })
+    await settle(Promise.reject(new Error('x')), { duration: 2000 })
+    await settle(Promise.resolve(reply(null, 0, '库存不足')))
+    expect(kit.toasts.map((t) => [t.message, t.duration])).toEqual([
+      ['余额不足', 2000],
+      ['网络异常，请稍后再试！', 2000],
+      ['库存不足', 1500],
+    ])
+  })
 })
 
 describe('list dates', () => {

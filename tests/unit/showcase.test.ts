@@ -13,14 +13,14 @@ import {
   VIDEO_UPLOAD_FAILED,
   type ShowcaseFormDeps,
 } from '@/pagesLogin/release-advert/useShowcaseForm'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }> }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; duration: number }) => void screen.toasts.push(options),
-  showLoadingToast: () => undefined,
-  closeToast: () => undefined,
-}))
+// The toasts the kit recorder saw.
+const screen = {
+  get toasts() {
+    return kit.toasts
+  },
+}
 
 const BASE = 'https://api.test/'
 let ctx: ScriptContext

@@ -10,14 +10,17 @@ import { useBalance } from '@/pagesMy/balance/useBalance'
 import { useIntegral } from '@/pagesMy/integral/useIntegral'
 import { useVip } from '@/pagesAdvertiser/order/useVip'
 import type { useStore } from '@/store'
+import { kit } from './support/kit'
 
-const screen = vi.hoisted(() => ({ toasts: [] as Array<{ message: string; duration: number }>, loading: 0 }))
-vi.mock('vant', async (original) => ({
-  ...(await original<typeof import('vant')>()),
-  showToast: (options: { message: string; duration: number }) => void screen.toasts.push(options),
-  showLoadingToast: () => void (screen.loading += 1),
-  closeToast: () => void (screen.loading -= 1),
-}))
+// The kit recorder's toasts, and how many loading toasts it has open.
+const screen = {
+  get toasts() {
+    return kit.toasts
+  },
+  get loading() {
+    return kit.loadings.length - kit.closedToasts
+  },
+}
 const nav = vi.hoisted(() => ({ back: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
@@ -51,7 +54,6 @@ beforeEach(() => {
   platform = []
   platformAnswer = 'approve'
   screen.toasts.length = 0
-  screen.loading = 0
   nav.back.mockReset()
   nav.switchTab.mockReset()
   localStorage.clear()

@@ -3,6 +3,7 @@ import { userApi, type MobileSendParams } from '@/api/userApi'
 import { checkPhone } from '@/common/common'
 import { $tools } from '@/common/tools'
 import { toast } from '@/platform/ui'
+import { usePageTimers } from '@/platform/pageTimers'
 import { acceptedBody, firstFailure } from '@/common/auth'
 
 // The code button of the registration and reset pages and its 60-second countdown.
@@ -21,13 +22,14 @@ export function useSmsCode(event: MobileSendParams['event']) {
   const codeTips = ref(CODE_START_TEXT)
   const remaining = ref(0)
   const counting = computed(() => remaining.value > 0)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = usePageTimers()
+  let timer: number | undefined
   // The countdown starts on the reply, so a request in flight is guarded on its own.
   let sending = false
   let closed = false
 
   function stop() {
-    if (timer !== undefined) clearInterval(timer)
+    timers.clear(timer)
     timer = undefined
   }
 
@@ -35,7 +37,7 @@ export function useSmsCode(event: MobileSendParams['event']) {
     stop()
     remaining.value = COUNTDOWN_SECONDS
     codeTips.value = countingText(remaining.value)
-    timer = setInterval(() => {
+    timer = timers.setInterval(() => {
       remaining.value -= 1
       if (remaining.value > 0) {
         codeTips.value = countingText(remaining.value)

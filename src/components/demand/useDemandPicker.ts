@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { mainContext } from '@/api/context'
 import { publishApi, type DemandNode, type DemandTreeType } from '@/api/publishApi'
 import { back } from '@/platform/navigation'
+import { usePageTimers, type PageTimers } from '@/platform/pageTimers'
 
 // A two-level demand tree: the left column picks the group, a tap on one of its entries
 // hands the entry's name to the release form through the store and goes back.
@@ -19,12 +20,12 @@ export interface PickerView {
 }
 
 /** Waits for a height, trying again every 10 ms while nothing is rendered. */
-function measured(measure: Measure, alive: () => boolean): Promise<number> {
+function measured(measure: Measure, alive: () => boolean, timers: PageTimers): Promise<number> {
   return new Promise((resolve) => {
     const attempt = () => {
       if (!alive()) return resolve(0)
       const height = measure()
-      if (height === undefined) setTimeout(attempt, MEASURE_RETRY_MS)
+      if (height === undefined) timers.setTimeout(attempt, MEASURE_RETRY_MS)
       else resolve(height)
     }
     attempt()
@@ -40,6 +41,8 @@ export function useDemandPicker(field: PickerField) {
   let entryHeight = 0
   let view: PickerView | undefined
   let alive = true
+  // A retry still waiting when the page goes is dropped with it.
+  const timers = usePageTimers()
 
   async function load(type: DemandTreeType | number): Promise<void> {
     try {
@@ -59,8 +62,8 @@ export function useDemandPicker(field: PickerField) {
     current.value = index
     if (!view) return
     if (columnHeight === 0 || entryHeight === 0) {
-      columnHeight = await measured(view.columnHeight, () => alive)
-      entryHeight = await measured(view.entryHeight, () => alive)
+      columnHeight = await measured(view.columnHeight, () => alive, timers)
+      entryHeight = await measured(view.entryHeight, () => alive, timers)
     }
     if (!alive) return
     view.scrollTo(index * entryHeight + entryHeight / 2 - columnHeight / 2)
@@ -74,6 +77,7 @@ export function useDemandPicker(field: PickerField) {
 
   function dispose(): void {
     alive = false
+    timers.clearAll()
   }
 
   return { tree, current, picked, load, attach, swichMenu, profe_btn, dispose }

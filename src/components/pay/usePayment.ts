@@ -8,6 +8,8 @@ import { firstImage, NEGOTIABLE, NO_PICTURE } from '@/common/workOrder'
 import { PAY_FAILED_TEXT, PAY_SUCCESS_TEXT, runTwoStepPayment } from '@/common/payment'
 import { $tools } from '@/common/tools'
 import { back } from '@/platform/navigation'
+import { onUnload } from '@/platform/lifecycle'
+import { usePageTimers } from '@/platform/pageTimers'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { formatFen, formatYuan, toFen } from '@/common/money'
@@ -69,7 +71,8 @@ export function usePayment(options: PaymentPageOptions = {}) {
   const paying = ref(false)
   /** From the tap until the payment's outcome is known: the back key waits for it. */
   const inFlight = ref(false)
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let leaveTimer: number | undefined
   let flagOnLeave = false
   // Left (the back key) while the request ran: the reply may still tell, but the page no longer steps back.
   let alive = true
@@ -119,7 +122,7 @@ export function usePayment(options: PaymentPageOptions = {}) {
       return
     }
     flagOnLeave = setFlag
-    leaveTimer = setTimeout(() => {
+    leaveTimer = timers.setTimeout(() => {
       leaveTimer = undefined
       if (flagOnLeave) store.releaseSuccess = true
       flagOnLeave = false
@@ -170,11 +173,12 @@ export function usePayment(options: PaymentPageOptions = {}) {
   /** Leaving before the delay is over: a paid release still counts, and nothing goes back twice. */
   function unload(): void {
     alive = false
-    if (leaveTimer) clearTimeout(leaveTimer)
+    timers.clear(leaveTimer)
     leaveTimer = undefined
     if (flagOnLeave) store.releaseSuccess = true
     flagOnLeave = false
   }
+  onUnload(unload)
 
   return {
     method,

@@ -5,6 +5,7 @@ import { withPopupWindow } from '@/platform/popup'
 import { emit } from '@/platform/events'
 import { push, pageUrl } from '@/platform/navigation'
 import { settings } from '@/platform/settings'
+import { usePageTimers } from '@/platform/pageTimers'
 import { publishApi } from '@/api/publishApi'
 import { discoverApi, type RedEnvelope } from '@/api/discoverApi'
 import type { ApiResponse } from '@/api/types'
@@ -142,8 +143,9 @@ export function useHomeMap(position: { lat: Ref<Coordinate>; lng: Ref<Coordinate
   const lock = ref(true)
 
   let disposed = false
-  let latchTimer: ReturnType<typeof setTimeout> | undefined
-  const rainTimers = new Set<ReturnType<typeof setInterval>>()
+  const timers = usePageTimers()
+  let latchTimer: number | undefined
+  const rainTimers = new Set<number>()
 
   // Red envelopes count only within the push channel's reach of the map's position, the bound included.
   function within(row: { lng: Coordinate; lat: Coordinate }, lng: Coordinate, lat: Coordinate): boolean {
@@ -221,7 +223,7 @@ export function useHomeMap(position: { lat: Ref<Coordinate>; lng: Ref<Coordinate
   function open_event(envelope: RedEnvelope | FallingEnvelope): void {
     if (!lock.value) return
     lock.value = false
-    latchTimer = setTimeout(() => {
+    latchTimer = timers.setTimeout(() => {
       latchTimer = undefined
       lock.value = true
     }, ENVELOPE_LATCH_MS)
@@ -234,16 +236,16 @@ export function useHomeMap(position: { lat: Ref<Coordinate>; lng: Ref<Coordinate
   }
 
   function startTimer(tick: (stop: () => void) => void, ms: number): void {
-    const timer = setInterval(() => tick(stop), ms)
+    const timer = timers.setInterval(() => tick(stop), ms)
     function stop() {
-      clearInterval(timer)
+      timers.clear(timer)
       rainTimers.delete(timer)
     }
     rainTimers.add(timer)
   }
 
   function stopRainTimers(): void {
-    for (const timer of rainTimers) clearInterval(timer)
+    for (const timer of rainTimers) timers.clear(timer)
     rainTimers.clear()
   }
 
@@ -312,7 +314,7 @@ export function useHomeMap(position: { lat: Ref<Coordinate>; lng: Ref<Coordinate
   function dispose(): void {
     disposed = true
     stopRain()
-    if (latchTimer !== undefined) clearTimeout(latchTimer)
+    timers.clear(latchTimer)
     latchTimer = undefined
   }
 

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { ScriptContext } from '@/api/context'
 import { createDiscoverApi, type Id } from '@/api/discoverApi'
 import { on, off } from '@/platform/events'
+import { usePageTimers } from '@/platform/pageTimers'
 import { push, pageUrl } from '@/platform/navigation'
 import type { PopupWindow } from '@/platform/popup'
 import { NETWORK_ERROR_TEXT } from '@/common/common'
@@ -33,7 +34,8 @@ export function useHbPopup(ctx: Pick<ScriptContext, 'request'>, win: Pick<PopupW
   const tips = ref(CLAIMED_TEXT)
   const show = ref(false)
   const user_id = ref<string | undefined>()
-  let closeTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let closeTimer: number | undefined
 
   function close(): void {
     closeTimer = undefined
@@ -44,13 +46,13 @@ export function useHbPopup(ctx: Pick<ScriptContext, 'request'>, win: Pick<PopupW
   }
 
   function closeAfter(ms: number): void {
-    clearTimeout(closeTimer)
-    closeTimer = setTimeout(close, ms)
+    timers.clear(closeTimer)
+    closeTimer = timers.setTimeout(close, ms)
   }
 
   async function onHb(event: HbEvent | undefined): Promise<void> {
     const hb = event?.hb ?? {}
-    clearTimeout(closeTimer)
+    timers.clear(closeTimer)
     closeTimer = undefined
     user_id.value = releaserId(hb.other_id)
     title.value = typeof hb.name === 'string' ? hb.name : ''
@@ -82,7 +84,7 @@ export function useHbPopup(ctx: Pick<ScriptContext, 'request'>, win: Pick<PopupW
   /** The popup's app is torn down (a relaunch): its listener and timer go with it. */
   function dispose(): void {
     off('hb', listener)
-    clearTimeout(closeTimer)
+    timers.clearAll()
     closeTimer = undefined
   }
 

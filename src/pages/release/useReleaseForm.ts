@@ -8,6 +8,7 @@ import { SAME_KEY } from '@/common/sameCase'
 import { currentPages, push, switchTab, pageUrl } from '@/platform/navigation'
 import { chooseLocation, type PickedPlace } from '@/platform/placeChooser'
 import { storage } from '@/platform/storage'
+import { usePageTimers } from '@/platform/pageTimers'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { blurAmountProblem, newReleaseForm, PLACE_ORDER_KEY, prepareRelease, type ReleaseForm, type ReleaseKind } from '@/common/release'
 import { buildColumns, chooseTime, defaultRows, type PickerRows, type TimeColumns } from './timePicker'
@@ -58,7 +59,8 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
   const columns = shallowRef<TimeColumns>(buildColumns(now()))
   const rows = ref<PickerRows>(defaultRows(now()))
   const grids = useUploadGrids(options.upload ?? createGridUploader({ apiUrl: () => store.apiUrl, token: () => header_token }))
-  let successTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let successTimer: number | undefined
   // A reply that comes after the page has gone must not open the payment page over another one.
   let alive = true
 
@@ -120,7 +122,7 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
     alive = false
     store.profess = ''
     store.labels_se = ''
-    if (successTimer) clearTimeout(successTimer)
+    timers.clear(successTimer)
     successTimer = undefined
   }
 
@@ -225,12 +227,12 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
     store.releaseSuccess = false
     success_show.value = true
     clear_backData()
-    if (successTimer) clearTimeout(successTimer)
-    successTimer = setTimeout(closeSuccess, SUCCESS_CLOSE_MS)
+    timers.clear(successTimer)
+    successTimer = timers.setTimeout(closeSuccess, SUCCESS_CLOSE_MS)
   }
 
   function closeSuccess(): void {
-    if (successTimer) clearTimeout(successTimer)
+    timers.clear(successTimer)
     successTimer = undefined
     if (!success_show.value) return
     clear_backData()

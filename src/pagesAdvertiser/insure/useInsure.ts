@@ -8,6 +8,7 @@ import { $tools } from '@/common/tools'
 import { back } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { onUnload } from '@/platform/lifecycle'
+import { usePageTimers } from '@/platform/pageTimers'
 
 // Worker insurance: the product choice, the buyer's details and the create-then-pay purchase.
 
@@ -70,7 +71,7 @@ export function useInsure() {
   const payNumber = ref<string | number>(0)
   // One tap buys one policy: held from the create call to the end of the platform payment.
   const purchasing = ref(false)
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
   let disposed = false
 
   async function load(): Promise<void> {
@@ -135,10 +136,7 @@ export function useInsure() {
 
     if (outcome.ok) {
       $tools.showToast('支付成功', 'success')
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        back()
-      }, BACK_DELAY_MS)
+      timers.setTimeout(() => back(), BACK_DELAY_MS)
     } else if (outcome.reason === 'platform') {
       // The platform's own words for why it did not pay, when it gives them.
       $tools.showToast(outcome.platformMsg || outcome.msg)
@@ -149,8 +147,7 @@ export function useInsure() {
 
   function dispose(): void {
     disposed = true
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = undefined
+    timers.clearAll()
   }
 
   // Gone with the page: whatever the page started stops when it unloads.

@@ -10,6 +10,7 @@ import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { previewImage } from '@/platform/media'
 import { openLocationViewer } from '@/platform/locationViewer'
 import { onUnload } from '@/platform/lifecycle'
+import { usePageTimers } from '@/platform/pageTimers'
 
 // One released demand, and the claim with its identity gate: a kind-3 demand needs an
 // advertising-company application, a kind-1 demand an installer or designer one.
@@ -47,17 +48,13 @@ export function useNeedInfo(store: AppStore) {
   const needId = ref<string | number>(0)
   const need = shallowRef<WorkOrder | undefined>()
   const type = ref<0 | 1>(0)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = usePageTimers()
   // A reply that lands after the page went must not move whatever page is on top now.
   let gone = false
 
   function later(fn: () => void, ms: number) {
     if (gone) return
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
+    timers.setTimeout(fn, ms)
   }
 
   const images = computed(() => {
@@ -159,8 +156,7 @@ export function useNeedInfo(store: AppStore) {
 
   function unload() {
     gone = true
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    timers.clearAll()
   }
 
   // Gone with the page: whatever the page started stops when it unloads.

@@ -9,6 +9,7 @@ import { back } from '@/platform/navigation'
 import { log } from '@/platform/logger'
 import type { PageQuery } from '@/platform/router'
 import { onUnload } from '@/platform/lifecycle'
+import { usePageTimers } from '@/platform/pageTimers'
 
 // An appeal about an order in progress: title, reason and up to nine proof pictures, sent
 // as one record; the platform's service phone for a call instead.
@@ -42,7 +43,7 @@ export function useAppeal() {
   /** Only finished uploads count. */
   const counter = computed(() => shown.value.length)
   const room = computed(() => Math.max(0, MAX_PROOFS - shown.value.length - pending.value))
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
   let disposed = false
 
   async function load(query: PageQuery): Promise<void> {
@@ -119,10 +120,7 @@ export function useAppeal() {
     const body = response.data
     if (body?.code === 1) {
       $tools.showToast('提交成功', 'success')
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        back()
-      }, BACK_DELAY_MS)
+      timers.setTimeout(() => back(), BACK_DELAY_MS)
     } else {
       $tools.showToast(String(body?.msg ?? ''))
     }
@@ -130,8 +128,7 @@ export function useAppeal() {
 
   function dispose(): void {
     disposed = true
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = undefined
+    timers.clearAll()
   }
 
   // Gone with the page: whatever the page started stops when it unloads.

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { userApi, type CompanyType } from '@/api/userApi'
-import { $app } from '@/common/common'
+import { settle } from '@/common/reply'
 import { CHOOSE_CLASSIFY } from '@/components/labels/useLabelPicker'
 import { events } from '@/platform/events'
 import { back } from '@/platform/navigation'
@@ -21,14 +21,10 @@ export function usePainting() {
   const chosen = ref<CompanyType | ''>('')
 
   async function load(): Promise<void> {
-    let body
-    try {
-      body = (await userApi.categoryTree()).data
-    } catch {
-      return
-    }
-    if (body?.code !== 1) return $app.showToast(typeof body?.msg === 'string' ? body.msg : '')
-    const rows: unknown = body.data
+    // A refusal stays on screen as the app's toasts do; no reply shows nothing.
+    const settled = await settle(userApi.categoryTree(), { quietNetwork: true, duration: 2000 })
+    if (!settled.ok) return
+    const rows: unknown = settled.data
     types.value = Array.isArray(rows) ? rows.map(typeOf).filter((t): t is CompanyType => t !== undefined) : []
   }
 

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { mediaUrl } from '@/api/types'
 import { userApi } from '@/api/userApi'
-import { isSignInCode } from '@/common/reply'
+import { settle } from '@/common/reply'
 import { $tools } from '@/common/tools'
 import type { AppStore } from '@/store'
 
@@ -39,17 +39,12 @@ export function useRetail(api = userApi) {
   const posterOpen = ref(false)
 
   async function share(): Promise<void> {
-    let response
-    try {
-      response = await api.posterImg()
-    } catch {
-      return
-    }
-    const body = response?.data
-    if (body?.code === 1 && typeof body.data === 'string' && body.data) {
-      poster.value = body.data
+    // A refusal shows its msg; no reply shows nothing.
+    const settled = await settle(api.posterImg(), { quietNetwork: true })
+    if (settled.ok && typeof settled.data === 'string' && settled.data) {
+      poster.value = settled.data
       posterOpen.value = true
-    } else if (body?.msg && !isSignInCode(body.code)) $tools.showToast(String(body.msg))
+    }
   }
 
   return { poster, posterOpen, share, save: () => $tools.saveImage(poster.value) }

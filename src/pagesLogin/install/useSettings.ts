@@ -10,6 +10,7 @@ import { getServerNo } from '@/common/updateCheck'
 import type { AppStore } from '@/store'
 import { acceptedBody } from '@/common/auth'
 import { onUnload } from '@/platform/lifecycle'
+import { usePageTimers } from '@/platform/pageTimers'
 
 // The settings page: its fixed rows and the two account actions.
 
@@ -53,14 +54,15 @@ export function openRow(row: SettingsRow): void {
 }
 
 export function useSettings(store: AppStore) {
-  let switchTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
+  let switchTimer: number | undefined
   let cancelling = false
 
   function signOut() {
-    if (switchTimer) return
+    if (switchTimer !== undefined) return
     clearSession(store)
     $app.showToast(SIGN_OUT_TOAST, 'success')
-    switchTimer = setTimeout(() => switchTab(MINE_TAB), SIGN_OUT_DELAY_MS)
+    switchTimer = timers.setTimeout(() => switchTab(MINE_TAB), SIGN_OUT_DELAY_MS)
   }
 
   async function cancelAccount() {
@@ -83,7 +85,7 @@ export function useSettings(store: AppStore) {
   }
 
   function dispose() {
-    if (switchTimer) clearTimeout(switchTimer)
+    timers.clear(switchTimer)
   }
 
   // Gone with the page: whatever the page started stops when it unloads.

@@ -6,6 +6,7 @@ import { back, pushBackHandler } from '@/platform/navigation'
 import { chooseLocation, type PickedPlace } from '@/platform/placeChooser'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { onUnload } from '@/platform/lifecycle'
+import { usePageTimers } from '@/platform/pageTimers'
 
 // Red-envelope promotion: slogan, count, split rule, total and place, confirmed with the
 // user's password. The password lives only in the popup's field and is gone after each try.
@@ -50,7 +51,7 @@ export function useEnvelopes() {
   const password = ref('')
   const sending = ref(false)
   let record: Omit<PacketAddParams, 'pay_password'> | undefined
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = usePageTimers()
   let disposed = false
   let removeBack: (() => void) | undefined
 
@@ -117,10 +118,7 @@ export function useEnvelopes() {
     const body = response.data
     if (body?.code === 1) {
       $app.showToast('发送红包成功', 'success')
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        back()
-      }, BACK_DELAY_MS)
+      timers.setTimeout(() => back(), BACK_DELAY_MS)
     } else {
       $app.showToast(String(body?.msg ?? ''))
     }
@@ -131,8 +129,7 @@ export function useEnvelopes() {
     password.value = ''
     removeBack?.()
     removeBack = undefined
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = undefined
+    timers.clearAll()
   }
 
   // Gone with the page: whatever the page started stops when it unloads.
