@@ -158,7 +158,12 @@ export function useHomePage(store: AppStore = mainContext().store) {
 
   // ---- load ----
 
+  let picturesAsked = false
+
+  /** Asks for the picture blocks once per page; the page asks before its first render. */
   function loadPictures(): void {
+    if (picturesAsked) return
+    picturesAsked = true
     for (const location of PICTURE_LOCATIONS) {
       storesApi.select_slideshow({ page: 1, limit: 10, location }).then(
         (res) => {
@@ -365,6 +370,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
     list,
     pictures,
     circlePictures,
+    loadPictures,
     map,
     demand,
     pushChannel,
