@@ -4,7 +4,7 @@
 import { firstLoad, gzipKb, readManifest } from './first-load.mjs'
 
 // A bare Vue + kit page (bench/reference) weighs 61.4 KB; the goals are 1.2x and 1.6x of it.
-const BUDGET_KB = { entry: 73.7, all: 186 }
+const BUDGET_KB = { entry: 73.7, all: 162 }
 const dist = process.argv[2] ?? `dist-e2e/${process.env.E2E_PORT ?? 4173}`
 const sets = firstLoad(readManifest(dist))
 
