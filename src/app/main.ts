@@ -10,6 +10,7 @@ import { onLaunch } from './launch'
 import App from './App.vue'
 import { pageTable } from './pages'
 import { whenIdle } from '@/platform/idle'
+import { askHomePictures } from '@/common/homePictures'
 
 // Start-up, in order: routes and tab bar, the kit (its controls are imported per use),
 // the helpers and the store on the root, the launch hook, then the entry page.
@@ -23,5 +24,7 @@ const address = hashUrl()
 router.switchTab(ENTRY_PAGE)
 if (address && address.split('?')[0] !== ENTRY_PAGE) openAddress(router, address)
 syncHistory(router)
+// The home tab is always created; its pictures need not wait for the frame to mount.
+askHomePictures()
 app.mount('#app')
 whenIdle(() => void pageTable(), 5000)

@@ -7,7 +7,7 @@ import { mediaUrl } from '@/api/types'
 import { storedToken, TOKEN_KEY, LOGIN_PAGE } from '@/api/request'
 import { userApi } from '@/api/userApi'
 import { discoverApi } from '@/api/discoverApi'
-import { storesApi } from '@/api/storesApi'
+import { PICTURE_LOCATIONS, takeHomePictures } from '@/common/homePictures'
 import { insuranceApi } from '@/api/insuranceApi'
 import { storage } from '@/platform/storage'
 import { currentPages, push, switchTab, pageUrl } from '@/platform/navigation'
@@ -76,8 +76,7 @@ export function withoutSwitchedEntries(list: readonly GridEntry[]): GridEntry[] 
 
 /** Picture blocks: the home slideshow's first picture and the first picture of five slideshow locations. */
 export type PictureBlock = 'circle' | 1 | 2 | 3 | 5 | 6
-/** Asked in this order. */
-export const PICTURE_LOCATIONS = [1, 2, 6, 5, 3] as const
+export { PICTURE_LOCATIONS }
 
 export const PICTURE_TARGETS: Record<PictureBlock, { url: RouteUrl; tab?: boolean }> = {
   circle: { url: 'pagesAdvertiser/circle/circle' },
@@ -158,9 +157,15 @@ export function useHomePage(store: AppStore = mainContext().store) {
 
   // ---- load ----
 
+  let picturesAsked = false
+
+  /** Asks for the picture blocks once per page; the page asks before its first render. */
   function loadPictures(): void {
-    for (const location of PICTURE_LOCATIONS) {
-      storesApi.select_slideshow({ page: 1, limit: 10, location }).then(
+    if (picturesAsked) return
+    picturesAsked = true
+    const requests = takeHomePictures()
+    for (const [location, request] of requests.slides) {
+      request.then(
         (res) => {
           const first = res.data?.data?.list?.[0]
           if (first?.url) pictures[location] = mediaUrl(store.apiUrl, first.url)
@@ -168,7 +173,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
         () => {},
       )
     }
-    storesApi.second().then(
+    requests.second.then(
       (res) => {
         if (res.data?.code !== 1) return
         const rows = res.data.data?.location0
@@ -365,6 +370,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
     list,
     pictures,
     circlePictures,
+    loadPictures,
     map,
     demand,
     pushChannel,

@@ -1,0 +1,39 @@
+import { storesApi } from '@/api/storesApi'
+
+// The home page's picture blocks are its largest paint. Start-up asks for them before the
+// frame mounts; the home page takes those requests instead of asking again.
+
+/** The slideshow locations of the picture blocks, asked in this order. */
+export const PICTURE_LOCATIONS = [1, 2, 6, 5, 3] as const
+
+type Slides = ReturnType<typeof storesApi.select_slideshow>
+export interface PictureRequests {
+  slides: Array<[(typeof PICTURE_LOCATIONS)[number], Slides]>
+  second: ReturnType<typeof storesApi.second>
+}
+
+let asked: PictureRequests | undefined
+
+function ask(): PictureRequests {
+  const slides = PICTURE_LOCATIONS.map((location): [(typeof PICTURE_LOCATIONS)[number], Slides] => [
+    location,
+    storesApi.select_slideshow({ page: 1, limit: 10, location }),
+  ])
+  const requests = { slides, second: storesApi.second() }
+  // Nobody may take them: a failure here is the page's to see, not an unhandled rejection.
+  for (const [, slide] of slides) slide.catch(() => {})
+  requests.second.catch(() => {})
+  return requests
+}
+
+/** Sends the requests ahead of the page; a second call before they are taken sends nothing. */
+export function askHomePictures(): void {
+  asked ??= ask()
+}
+
+/** The requests sent ahead, or new ones; each set is taken once. */
+export function takeHomePictures(): PictureRequests {
+  const requests = asked ?? ask()
+  asked = undefined
+  return requests
+}
