@@ -113,7 +113,8 @@ export interface OrderSeed {
   envelopes?: MockEnvelope[]
 }
 
-const USER_DEFAULTS: Omit<MockUser, 'id' | 'mobile' | 'nickname'> = {
+/** The fields of a user record nobody has set yet. */
+export const USER_DEFAULTS: Omit<MockUser, 'id' | 'mobile' | 'nickname'> = {
   avatar: '',
   gender: 0,
   birthday: '',

@@ -2,6 +2,7 @@ import { fail, ok, requireUser } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
 import { pageOf, text } from '../core/params.ts'
 import type { HandlerContext, MockState, MockUser, RouteTable } from '../core/types.ts'
+import { USER_DEFAULTS } from '../core/state.ts'
 import seed from '../fixtures/directory.json' with { type: 'json' }
 
 // The directory: installers and designers by kind of work, advertising companies by
@@ -66,32 +67,11 @@ const directory = (state: MockState) =>
 function addPeople(state: MockState): void {
   const add = (id: number, nickname: string, mobile: string, fields: Partial<Record<'master' | 'designer' | 'firm', number>>) => {
     if (state.userById(id)) return
-    state.users.push({ ...PERSON, id, nickname, mobile, ...fields } as MockUser)
+    state.users.push({ ...USER_DEFAULTS, id, nickname, mobile, ...fields } as MockUser)
   }
   for (const e of seed.installers) add(e.user_id, e.nickname, e.phone, { master: 1 })
   for (const e of seed.designers) add(e.user_id, e.nickname, e.phone, { designer: 1 })
   for (const c of COMPANIES) add(c.user_id, c.name, '', { firm: 1 })
-}
-
-const PERSON: Omit<MockUser, 'id' | 'nickname' | 'mobile'> = {
-  avatar: '',
-  gender: 0,
-  birthday: '',
-  skills: '',
-  skills_id: '',
-  level: 0,
-  master: 0,
-  firm: 0,
-  designer: 0,
-  mall_shop: 0,
-  is_insurance: 0,
-  commission: '0.00',
-  commissionSum: '0.00',
-  drawalIng: '0.00',
-  drawalSum: '0.00',
-  team: 0,
-  orderSum: 0,
-  openid: '',
 }
 
 /** This host's address as the app reached it, for pictures that come back absolute. */
