@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.ts', 'mock-backend/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
+    server: { deps: { inline: ['vant', 'leaflet'] } },
     setupFiles: ['tests/unit/setup.ts'],
     css: false,
     restoreMocks: true,

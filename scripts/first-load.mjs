@@ -1,7 +1,6 @@
 // What the start page fetches before it is idle, read from a build's manifest: the entry,
 // then the modules the first load imports on its way (the home page, the popup windows it
-// declares, the map's drawing code, the table of page files fetched once idle), each with its
-// static imports and their CSS.
+// declares), each with its static imports and their CSS.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -10,8 +9,6 @@ export const FIRST_LOAD_MODULES = [
   'src/pages/advertiser/advertiser.vue',
   'src/pages/hbPopup/hbPopup.vue',
   'src/pages/orderPopup/orderPopup.vue',
-  'src/platform/map/leafletView.ts',
-  'src/app/pageFiles.ts',
 ]
 
 export function readManifest(dist) {

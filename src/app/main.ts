@@ -9,7 +9,7 @@ import { contextPlugin } from './context'
 import { onLaunch } from './launch'
 import App from './App.vue'
 import { pageTable } from './pages'
-import { whenIdle } from '@/platform/idle'
+import { whenUsed } from '@/platform/idle'
 import { askHomePictures } from '@/common/homePictures'
 
 // Start-up, in order: routes and tab bar, the kit (its controls are imported per use),
@@ -27,4 +27,4 @@ syncHistory(router)
 // The home tab is always created; its pictures need not wait for the frame to mount.
 askHomePictures()
 app.mount('#app')
-whenIdle(() => void pageTable(), 5000)
+whenUsed(() => void pageTable())

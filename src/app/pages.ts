@@ -9,7 +9,7 @@ type Loader = () => Promise<{ default: Component }>
 export const mainPages = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
 
 let table: Promise<typeof import('./pageFiles')> | undefined
-/** The table of page files; the app loads it once idle, before the first tap needs it. */
+/** The table of page files; the app loads it at the first touch, before the tap that needs it. */
 export const pageTable = () => (table ??= loadChunk(() => import('./pageFiles')))
 
 export function pageLoader(path: string): Loader {

@@ -22,3 +22,21 @@ export function afterPaint(): Promise<void> {
 export function idle(timeoutMs?: number): Promise<void> {
   return new Promise((resolve) => void whenIdle(resolve, timeoutMs))
 }
+
+const INPUTS = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const
+
+/**
+ * Runs `run` at the first touch, click, wheel or key anywhere on the page: work for what the
+ * user may open next starts then, not during the first load. Answers a function that cancels it.
+ */
+export function whenUsed(run: () => void): () => void {
+  const stop = () => {
+    for (const type of INPUTS) window.removeEventListener(type, go, true)
+  }
+  const go = () => {
+    stop()
+    run()
+  }
+  for (const type of INPUTS) window.addEventListener(type, go, { capture: true, passive: true })
+  return stop
+}

@@ -25,7 +25,7 @@ async function pushAll(page: Page, frame: unknown): Promise<number> {
 
 test('shows the device, points, workers, orders, envelopes within 10 km and companies', async ({ page }) => {
   await openHome(page)
-  const icons = map(page).locator('.leaflet-marker-icon')
+  const icons = map(page).locator('.map-view__marker')
   // The device comes first, at its converted fix, with its own picture.
   await expect(icons.first()).toHaveAttribute('src', /\/static\/wo\.png$/)
   const ids = await map(page)
@@ -35,7 +35,7 @@ test('shows the device, points, workers, orders, envelopes within 10 km and comp
   expect(ids.filter((id) => /^[oz]/.test(id!)).length).toBe(6)
   // Envelope 4 lies just beyond 10 000 m of the store's default position.
   expect(ids.filter((id) => id!.startsWith('h'))).toEqual(['h1', 'h2', 'h3'])
-  await expect(map(page).locator('.leaflet-marker-icon[src$="/static/zgg.png"]').first()).toBeVisible()
+  await expect(map(page).locator('.map-view__marker[src$="/static/zgg.png"]').first()).toBeVisible()
   await screenshot(page, 'home-map')
 })
 
@@ -89,4 +89,23 @@ test('the locate button moves the map to the device and names its district', asy
   await openHome(page)
   await topPage(page).getByRole('button', { name: '定位' }).click()
   await expect(topPage(page).getByText('南明区', { exact: true })).toBeVisible()
+})
+
+test('the map is drawn still until the page is first touched; then the live map takes over and pans', async ({ page }) => {
+  await openHome(page)
+  await expect(map(page).locator('.leaflet-container')).toHaveCount(0)
+  const box = (await map(page).boundingBox())!
+  const before = (await marker(page, 'g2').boundingBox())!
+  await page.mouse.move(box.x + 60, box.y + 200)
+  await page.mouse.down()
+  await page.mouse.up()
+  await expect(map(page).locator('.leaflet-container')).toHaveCount(1)
+  await expect(map(page).locator('.map-view__still')).toHaveCount(0)
+  // The live map draws the marker where the still one was.
+  expect((await marker(page, 'g2').boundingBox())!.x).toBeCloseTo(before.x, 0)
+  await page.mouse.move(box.x + 60, box.y + 200)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 160, box.y + 200, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(async () => (await marker(page, 'g2').boundingBox())!.x).toBeGreaterThan(before.x + 50)
 })

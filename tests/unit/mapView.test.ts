@@ -149,6 +149,99 @@ describe('MapView', () => {
   })
 })
 
+describe('MapView drawn still until the page is first used', () => {
+  const tiles = settings.mapTiles
+  beforeEach(() => {
+    // An odd width: the live map rounds its half-size, the still one must too.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(391)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(291)
+  })
+  afterEach(() => {
+    settings.mapTiles = tiles
+    vi.restoreAllMocks()
+  })
+
+  async function mountStill(markers: MapMarker[] = MARKERS) {
+    wrapper = mount(MapView, { props: { ...CENTRE, markers, stillFirst: true }, attachTo: document.body })
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    return wrapper
+  }
+
+  async function use() {
+    window.dispatchEvent(new Event('pointerdown'))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+
+  const box = (el: HTMLElement) => [el.style.left, el.style.top, el.style.width, el.style.height]
+  const stillMarkers = (w: VueWrapper) => [
+    ...(w.element as HTMLElement).querySelectorAll<HTMLElement>('.map-view__still .map-view__marker'),
+  ]
+  const stillTiles = (w: VueWrapper) =>
+    [...(w.element as HTMLElement).querySelectorAll<HTMLImageElement>('.map-view__still .map-view__tile')].map((img) => img.src)
+
+  it('draws its tiles and markers where the live map then draws them', async () => {
+    settings.mapTiles = 'https://{s}.tiles.test/{z}/{x}/{y}.png'
+    const w = await mountStill()
+    expect(w.find('.leaflet-container').exists()).toBe(false)
+    const still = stillMarkers(w).map(box)
+    const stillSources = stillTiles(w)
+    expect(still).toHaveLength(3)
+    expect(stillSources.length).toBeGreaterThan(0)
+
+    await use()
+    // Leaflet places an icon at its point less its anchor (the margins).
+    const live = markerElements(w).map((el) => {
+      const at = (v: string, margin: string) => `${parseFloat(v) + parseFloat(margin)}px`
+      const [x, y] = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec(el.style.transform)?.slice(1) ?? [el.style.left, el.style.top]
+      return [at(x!, el.style.marginLeft), at(y!, el.style.marginTop), el.style.width, el.style.height]
+    })
+    expect(live).toEqual(still)
+    const liveSources = [...(w.element as HTMLElement).querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.src)
+    expect(new Set(stillSources)).toEqual(new Set(liveSources))
+  })
+
+  it('loads no map before the first touch, and takes marker taps meanwhile', async () => {
+    const w = await mountStill()
+    expect(w.find('.leaflet-container').exists()).toBe(false)
+    for (const el of stillMarkers(w)) el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(w.emitted('markertap')).toEqual([['g2'], ['z14']])
+    expect(stillMarkers(w).map((el) => el.dataset.markerId)).toEqual([undefined, 'g2', 'z14'])
+    await w.setProps({ markers: [MARKERS[1]!] })
+    expect(stillMarkers(w).map((el) => el.dataset.markerId)).toEqual(['g2'])
+  })
+
+  it('gives way to the live map once used: at once without tiles, with tiles once they drew or the map moves', async () => {
+    settings.mapTiles = ''
+    let w = await mountStill()
+    await use()
+    expect(w.find('.leaflet-container').exists()).toBe(true)
+    expect(w.find('.map-view__still').exists()).toBe(false)
+    expect(w.emitted('ready')).toHaveLength(1)
+    w.unmount()
+
+    settings.mapTiles = 'https://tiles.test/{z}/{x}/{y}.png'
+    w = await mountStill()
+    await use()
+    // The tiles never arrive here: the still picture stays over the live map ...
+    expect(w.find('.map-view__still').exists()).toBe(true)
+    leaflet(w).panBy([40, 0], { animate: false })
+    await nextTick()
+    // ... until it moves.
+    expect(w.find('.map-view__still').exists()).toBe(false)
+  })
+
+  it('stops waiting for the first touch when unmounted', async () => {
+    const w = await mountStill()
+    w.unmount()
+    wrapper = undefined
+    await use()
+    expect(document.querySelector('.leaflet-container')).toBeNull()
+  })
+})
+
 describe('FallingImages', () => {
   it('draws each item at its pixel place, reports taps, and moves without re-rendering the page around it', async () => {
     const items = reactive([

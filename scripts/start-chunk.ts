@@ -1,0 +1,55 @@
+import type { Plugin } from 'vite'
+
+type Graph = { getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null }
+
+/** Every module `from` reaches through static imports, itself included. */
+function staticGraph(from: string, graph: Graph): Set<string> {
+  const seen = new Set<string>()
+  const stack = [from]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * The start page and everything it imports that the entry does not, as one chunk: left to
+ * itself the bundler cuts them into some fifty small files shared with later pages, and on a
+ * phone each costs a round trip and compresses worse than the whole.
+ */
+export function startChunk(page: string): Plugin {
+  const start = new Set<string>()
+  const entry = new Set<string>()
+  return {
+    name: 'start-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { debugName: 'entry', name: (id: string) => (entry.has(id) ? 'index' : null), priority: 2 },
+                { debugName: 'start page', name: (id: string) => (start.has(id) ? 'start' : null), priority: 1 },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      const pageId = ids.find((id) => id.split('?')[0].endsWith(page))
+      if (!pageId) return
+      const inEntry = new Set(entries.flatMap((e) => [...staticGraph(e, this)]))
+      start.clear()
+      entry.clear()
+      for (const id of inEntry) entry.add(id)
+      for (const id of staticGraph(pageId, this)) if (!inEntry.has(id)) start.add(id)
+    },
+  }
+}
