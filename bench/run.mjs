@@ -10,6 +10,9 @@ import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+// BENCH_ONLY=lighthouse,scroll measures only the groups named (lighthouse, load, tap, rows, scroll, push).
+const ONLY = process.env.BENCH_ONLY?.split(',')
+const wanted = (group) => !ONLY || ONLY.includes(group)
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const DIST = 'dist-bench/app'
@@ -293,31 +296,41 @@ const add = (name, app, ref, goal, unit) => {
   console.log(`measured ${name}: ${app.toFixed(1)} vs ${ref.toFixed(1)}`)
 }
 
-const appLh = await runs(async () => lighthouse(ORIGIN))
-const refLh = await runs(async () => lighthouse(REF))
-add('Lighthouse mobile LCP, start page', median(appLh.map((r) => r.lcp)), median(refLh.map((r) => r.lcp)), 1.3, 'ms')
-add('Lighthouse TBT, start page', median(appLh.map((r) => r.tbt)), median(refLh.map((r) => r.tbt)), 1.5, 'ms')
-const appHome = await runs(() => loadFigures(ORIGIN, { signedIn: true }))
-const refLoad = await runs(() => loadFigures(REF))
-add('LCP signed in (home)', median(appHome.map((r) => r.lcp)), median(refLoad.map((r) => r.lcp)), 2, 'ms')
-add('entry JS+CSS (gzip)', kb(entryBytes(DIST)), kb(entryBytes(join(DIST, 'reference'))), 1.2, 'KB')
-add(
-  `all JS+CSS of the first load (${median(appHome.map((r) => r.files))} files)`,
-  kb(median(appHome.map((r) => r.bytes))),
-  kb(median(refLoad.map((r) => r.bytes))),
-  1.6,
-  'KB',
-)
-add('first tap on 我的 → painted', median(await runs(() => tabSwitch(true))), median(await runs(() => tabSwitch(false))), 2, 'ms')
-const appRows = await runs(() => thousandRows(true))
-const refRows = await runs(() => thousandRows(false))
-add('1000 rows → painted', median(appRows.map((r) => r.ms)), median(refRows.map((r) => r.ms)), 1.2, 'ms')
-add('1000 rows: elements', median(appRows.map((r) => r.elements)), median(refRows.map((r) => r.elements)), 1.2, '')
-const appScroll = await runs(() => scrollFrames(true))
-const refScroll = await runs(() => scrollFrames(false))
-add('scroll 1000 rows: p95 frame', median(appScroll.map((r) => r.p95)), median(refScroll.map((r) => r.p95)), 1.1, 'ms')
-add('scroll 1000 rows: long tasks', median(appScroll.map((r) => r.long)) + 1, median(refScroll.map((r) => r.long)) + 1, 2, '')
-add('pushed order → popup visible', median(await runs(() => pushLatency(true))), median(await runs(() => pushLatency(false))), 1.5, 'ms')
+if (wanted('lighthouse')) {
+  const appLh = await runs(async () => lighthouse(ORIGIN))
+  const refLh = await runs(async () => lighthouse(REF))
+  add('Lighthouse mobile LCP, start page', median(appLh.map((r) => r.lcp)), median(refLh.map((r) => r.lcp)), 1.3, 'ms')
+  add('Lighthouse TBT, start page', median(appLh.map((r) => r.tbt)), median(refLh.map((r) => r.tbt)), 1.5, 'ms')
+}
+if (wanted('load')) {
+  const appHome = await runs(() => loadFigures(ORIGIN, { signedIn: true }))
+  const refLoad = await runs(() => loadFigures(REF))
+  add('LCP signed in (home)', median(appHome.map((r) => r.lcp)), median(refLoad.map((r) => r.lcp)), 2, 'ms')
+  add('entry JS+CSS (gzip)', kb(entryBytes(DIST)), kb(entryBytes(join(DIST, 'reference'))), 1.2, 'KB')
+  add(
+    `all JS+CSS of the first load (${median(appHome.map((r) => r.files))} files)`,
+    kb(median(appHome.map((r) => r.bytes))),
+    kb(median(refLoad.map((r) => r.bytes))),
+    1.6,
+    'KB',
+  )
+}
+if (wanted('tap'))
+  add('first tap on 我的 → painted', median(await runs(() => tabSwitch(true))), median(await runs(() => tabSwitch(false))), 2, 'ms')
+if (wanted('rows')) {
+  const appRows = await runs(() => thousandRows(true))
+  const refRows = await runs(() => thousandRows(false))
+  add('1000 rows → painted', median(appRows.map((r) => r.ms)), median(refRows.map((r) => r.ms)), 1.2, 'ms')
+  add('1000 rows: elements', median(appRows.map((r) => r.elements)), median(refRows.map((r) => r.elements)), 1.2, '')
+}
+if (wanted('scroll')) {
+  const appScroll = await runs(() => scrollFrames(true))
+  const refScroll = await runs(() => scrollFrames(false))
+  add('scroll 1000 rows: p95 frame', median(appScroll.map((r) => r.p95)), median(refScroll.map((r) => r.p95)), 1.1, 'ms')
+  add('scroll 1000 rows: long tasks', median(appScroll.map((r) => r.long)) + 1, median(refScroll.map((r) => r.long)) + 1, 2, '')
+}
+if (wanted('push'))
+  add('pushed order → popup visible', median(await runs(() => pushLatency(true))), median(await runs(() => pushLatency(false))), 1.5, 'ms')
 
 await browser.close()
 stopServer()

@@ -4,8 +4,7 @@
 import { firstLoad, gzipKb, readManifest } from './first-load.mjs'
 
 // A bare Vue + kit page (bench/reference) weighs 61.4 KB; the goals are 1.2x and 1.6x of it.
-// The entry is held at its goal; the whole first load (goal 98.2 KB) at what it weighs now.
-const BUDGET_KB = { entry: 73.7, all: 164 }
+const BUDGET_KB = { entry: 73.7, all: 98.2 }
 const dist = process.argv[2] ?? `dist-e2e/${process.env.E2E_PORT ?? 4173}`
 const sets = firstLoad(readManifest(dist))
 

@@ -43,7 +43,7 @@ export function startChunk(page: string): Plugin {
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
-      const pageId = ids.find((id) => id.split('?')[0].endsWith(page))
+      const pageId = ids.find((id) => id.endsWith(page))
       if (!pageId) return
       const inEntry = new Set(entries.flatMap((e) => [...staticGraph(e, this)]))
       start.clear()

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetMainContext, type ScriptContext } from '@/api/context'
 import { installRouter, router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
+import { afterPaint } from '@/platform/idle'
 import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
@@ -80,6 +81,9 @@ async function openHome() {
   wrapper = mount(App, { attachTo: document.body, global: { plugins: [contextPlugin(ctx)] } })
   const page = wrapper.find(`section[data-page="${HOME}"]`)
   await vi.waitFor(() => expect(page.find('.home__grid').exists()).toBe(true))
+  // The map and then the demand square mount a frame apart, after the first screen.
+  await vi.waitFor(() => expect(page.find('.map-view').exists()).toBe(true))
+  await afterPaint()
   for (let i = 0; i < 10; i += 1) await flushPromises()
   return page
 }
@@ -113,6 +117,24 @@ describe('home tab view', () => {
     expect(cards[1]!.text()).not.toContain('面议')
     // Fewer than five rows: no end line.
     expect(page.find('.van-list__finished-text').exists()).toBe(false)
+  })
+
+  it('mounts the grid and the pictures first, then the map, then the demand square', async () => {
+    installRouter(routes).relaunch(HOME)
+    const shown = () =>
+      ['.home__pictures', '.map-view', '.home__demand']
+        .map((s) => document.querySelector(`section[data-page="${HOME}"] ${s}`) !== null)
+        .join()
+    const seen: string[] = []
+    // Each step lands in a task of its own: an observer sees every one of them.
+    const observer = new MutationObserver(() => {
+      if (shown() !== seen.at(-1)) seen.push(shown())
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+    wrapper = mount(App, { attachTo: document.body, global: { plugins: [contextPlugin(ctx)] } })
+    await vi.waitFor(() => expect(shown()).toBe('true,true,true'))
+    observer.disconnect()
+    expect(seen.filter((state) => state.startsWith('true'))).toEqual(['true,false,false', 'true,true,false', 'true,true,true'])
   })
 
   it('shows the empty view for an empty list', async () => {
