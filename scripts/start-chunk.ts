@@ -50,6 +50,13 @@ export function startChunk(page: string): Plugin {
       entry.clear()
       for (const id of inEntry) entry.add(id)
       for (const id of staticGraph(pageId, this)) if (!inEntry.has(id)) start.add(id)
+      // A style module that only brings in styles the first load has would be a file of its own
+      // holding nothing but that import, fetched by every later page that uses it.
+      for (const id of ids) {
+        const imported = this.getModuleInfo(id)?.importedIds ?? []
+        if (/[\\/]style[\\/]index\.m?js$/.test(id) && imported.length && imported.every((m) => start.has(m) || inEntry.has(m)))
+          start.add(id)
+      }
     },
   }
 }

@@ -4,6 +4,7 @@ import type { ApiResult, ResponseEnvelope } from '@/api/types'
 import { $app, checkPhone, MINE_TAB, NETWORK_ERROR_TEXT } from '@/common/common'
 import { hasToken, signInWithWechat } from './wechatSignIn'
 import { HOME_TAB } from './texts'
+import { isRecord } from './records'
 import { switchTab } from '@/platform/navigation'
 import type { AppStore } from '@/store'
 import type { PageTimers } from '@/platform/pageTimers'
@@ -52,13 +53,10 @@ export function credentialFailure(froms: CredentialFields): string | undefined {
 }
 
 /** A reply's record: a plain object, not an array or nothing. */
-export function isRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A user record worth keeping: an object that names its user. */
 export function isUserRecord(value: unknown): value is UserInfo {
-  if (!isRecord(value)) return false
+  if (!isRecord<UserInfo>(value)) return false
   const id = (value as { id?: unknown }).id
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
 }

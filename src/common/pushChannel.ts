@@ -12,6 +12,7 @@ import type { RouteUrl } from '@/platform/router'
 import { log } from '@/platform/logger'
 import { $app } from './common'
 import { calculateGap, uidToken } from './tools'
+import { isRecord } from './records'
 
 export { uidToken }
 
@@ -63,10 +64,6 @@ export interface PushFrame {
 
 const MAX_ID_LENGTH = 32
 const MAX_SOURCE_LENGTH = 64
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** An order id: a whole number, or a short text of id characters. */
 export function isOrderId(value: unknown): boolean {

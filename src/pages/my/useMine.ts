@@ -9,7 +9,7 @@ import { settings } from '@/platform/settings'
 import { push } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import type { AppStore } from '@/store'
-import { isRecord } from '@/common/auth'
+import { isRecord } from '@/common/records'
 
 // The mine tab: who is signed in, the unread mark, the identity badge and the menu.
 
@@ -132,7 +132,7 @@ export function useMine(store: AppStore) {
     if (seq < answeredSeq) return
     answeredSeq = seq
     // The request layer answers session codes with its own modal; a refusal keeps what is shown.
-    if (body?.code !== 1 || !isRecord(body.data)) return
+    if (body?.code !== 1 || !isRecord<UserInfo>(body.data)) return
     // Signed out (or someone else signed in) while the reply was on its way.
     if (storage.get(TOKEN_KEY) !== token) return
     const record: UserInfo = { ...body.data, avatar: mediaUrl(store.apiUrl, body.data.avatar) }

@@ -30,6 +30,7 @@ import {
   type SettleMode,
   type SlotField,
 } from './settleRules'
+import { isRecord } from '@/common/records'
 
 // The settle-in page: the mode the identity states give, the record of the kind shown, the
 // kinds-of-work popup, the pictures and the submit to the kind's own endpoint.
@@ -67,8 +68,6 @@ const SUBMITS: Record<SettleKind, Sender> = {
 export interface OfferedKind extends InstallType {
   checked: boolean
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function useSettleIn() {
   const store = mainContext().store

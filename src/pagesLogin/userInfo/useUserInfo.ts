@@ -8,7 +8,7 @@ import { events } from '@/platform/events'
 import { chooseImage, compressPicture } from '@/platform/media'
 import { push } from '@/platform/navigation'
 import type { AppStore } from '@/store'
-import { isRecord } from '@/common/auth'
+import { isRecord } from '@/common/records'
 import { onUnload } from '@/platform/lifecycle'
 
 // The personal-info page: each change is its own one-field profile update, after
@@ -54,7 +54,7 @@ export function useUserInfo(store: AppStore) {
       return
     }
     const data = body?.data
-    if (!isRecord(data)) return
+    if (!isRecord<UserInfo>(data)) return
     record.value = data
     nickname.value = typeof data.nickname === 'string' ? data.nickname : ''
     gender.value = Number(data.gender)
