@@ -37,6 +37,9 @@ export function entryKey(manifest) {
 
 /** `entry`: the entry and its static imports; `all`: that and the first load's lazy modules. */
 export function firstLoad(manifest) {
+  // A module the build no longer names would drop out of the count unseen.
+  const missing = FIRST_LOAD_MODULES.filter((key) => !manifest[key])
+  if (missing.length) throw new Error(`the build's manifest does not name ${missing.join(', ')}`)
   const entry = entryKey(manifest)
   return { entry: filesOf(manifest, [entry]), all: filesOf(manifest, [entry, ...FIRST_LOAD_MODULES]) }
 }

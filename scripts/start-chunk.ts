@@ -49,7 +49,8 @@ export function startChunk(page: string): Plugin {
       start.clear()
       entry.clear()
       for (const id of inEntry) entry.add(id)
-      for (const id of staticGraph(pageId, this)) if (!inEntry.has(id)) start.add(id)
+      // The page itself keeps a chunk of its own, so the build's manifest still names it.
+      for (const id of staticGraph(pageId, this)) if (!inEntry.has(id) && id !== pageId) start.add(id)
       // A style module that only brings in styles the first load has would be a file of its own
       // holding nothing but that import, fetched by every later page that uses it.
       for (const id of ids) {

@@ -8,7 +8,7 @@ import { routes, ENTRY_PAGE } from './routes'
 import { contextPlugin } from './context'
 import { onLaunch } from './launch'
 import App from './App.vue'
-import { pageTable } from './pages'
+import { pageLoader, pageTable } from './pages'
 import { whenUsed } from '@/platform/idle'
 import { askHomePictures } from '@/common/homePictures'
 
@@ -26,5 +26,8 @@ if (address && address.split('?')[0] !== ENTRY_PAGE) openAddress(router, address
 syncHistory(router)
 // The home tab is always created; its pictures need not wait for the frame to mount.
 askHomePictures()
-app.mount('#app')
+// The frame mounts once the home page's module is in, so the first screen is built and painted
+// in one go rather than as an empty frame first.
+const mount = () => void app.mount('#app')
+pageLoader(ENTRY_PAGE)().then(mount, mount)
 whenUsed(() => void pageTable())
