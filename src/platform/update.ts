@@ -3,7 +3,7 @@ import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/platform/settings'
 import { pushBackHandler } from './navigation'
 import { toast } from './ui'
 import { log } from './logger'
-import UpdateDialog from './UpdateDialog.vue'
+import { loadChunk } from './chunks'
 
 // The app-update component. Whatever the offer's update type, nothing is downloaded or
 // installed until the user agrees, and only a package served over https is offered.
@@ -60,7 +60,9 @@ export function isHttpsAddress(address: unknown): address is string {
 }
 
 /** Shows the offer; resolves true when the user chooses to update. */
-export function askToUpdate(info: AppUpdateInfo): Promise<boolean> {
+export async function askToUpdate(info: AppUpdateInfo): Promise<boolean> {
+  // The dialog is fetched only when there is something to offer, not with every start page.
+  const { default: UpdateDialog } = await loadChunk(() => import('./UpdateDialog.vue'))
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

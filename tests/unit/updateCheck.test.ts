@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from './support/kit'
 import { flushPromises } from '@vue/test-utils'
 import { getServerNo, type AppUpdateInfo } from '@/common/updateCheck'
@@ -78,6 +78,11 @@ describe('getServerNo', () => {
 })
 
 describe('checkAppUpdate', () => {
+  // The dialog is its own chunk; once compiled, an offer shows it within a few promise turns.
+  beforeAll(async () => {
+    await import('@/platform/UpdateDialog.vue')
+  })
+
   const dialog = () => document.querySelector<HTMLElement>('.update-dialog')
   const tap = async (button: 'confirm' | 'cancel') => {
     dialog()!.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
