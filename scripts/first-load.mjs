@@ -1,6 +1,6 @@
 // What the start page fetches before it is idle, read from a build's manifest: the entry,
 // then the modules the first load imports on its way (the home page, the popup windows it
-// declares), each with its static imports and their CSS.
+// declares, the 我的 tab), each with its static imports and their CSS.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -9,6 +9,8 @@ export const FIRST_LOAD_MODULES = [
   'src/pages/advertiser/advertiser.vue',
   'src/pages/hbPopup/hbPopup.vue',
   'src/pages/orderPopup/orderPopup.vue',
+  // The 我的 tab, loaded once the start page is idle.
+  'src/pages/my/my.vue',
 ]
 
 export function readManifest(dist) {

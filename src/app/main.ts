@@ -9,8 +9,9 @@ import { contextPlugin } from './context'
 import { onLaunch } from './launch'
 import App from './App.vue'
 import { pageLoader, pageTable } from './pages'
-import { whenUsed } from '@/platform/idle'
+import { whenIdle, whenUsed } from '@/platform/idle'
 import { askHomePictures } from '@/common/homePictures'
+import { MINE_TAB } from '@/common/texts'
 
 // Start-up, in order: routes and tab bar, the kit (its controls are imported per use),
 // the helpers and the store on the root, the launch hook, then the entry page.
@@ -31,3 +32,7 @@ askHomePictures()
 const mount = () => void app.mount('#app')
 pageLoader(ENTRY_PAGE)().then(mount, mount)
 whenUsed(() => void pageTable())
+// The 我的 tab (orders, wallet, messages: where users go next) loads once the start page is
+// idle, so its first tap only mounts it; the video and mall tabs bring their own heavy lists
+// and load at their tap. One that fails to load is asked for again at the tap.
+whenIdle(() => void pageLoader(MINE_TAB)().catch(() => {}))
