@@ -22,6 +22,8 @@ icon bag "$BLUE" shopping2.png
 icon person "$GREY" my1.png
 icon person "$BLUE" my2.png
 rsvg-convert -w 112 -h 112 -o tabBar/release2.png "$SRC/tabBar-src/release.svg"
+# the page icon is the same drawing, as it stands: a fraction of the picture's bytes
+cp "$SRC/tabBar-src/release.svg" ../favicon.svg
 
 rsvg-convert -w 200 -h 200 -o placeholder.png "$SRC/src/placeholder.svg"
 mkdir -p my && rsvg-convert -w 64 -h 64 -o my/vis.png "$SRC/src/vis.svg"

@@ -9,7 +9,7 @@ import { contextPlugin } from './context'
 import { onLaunch } from './launch'
 import App from './App.vue'
 import { pageLoader, pageTable } from './pages'
-import { whenIdle, whenUsed } from '@/platform/idle'
+import { whenStartedUp, whenUsed } from '@/platform/idle'
 import { askHomePictures } from '@/common/homePictures'
 import { MINE_TAB } from '@/common/texts'
 
@@ -35,4 +35,4 @@ whenUsed(() => void pageTable())
 // The 我的 tab (orders, wallet, messages: where users go next) loads once the start page is
 // idle, so its first tap only mounts it; the video and mall tabs bring their own heavy lists
 // and load at their tap. One that fails to load is asked for again at the tap.
-whenIdle(() => void pageLoader(MINE_TAB)().catch(() => {}))
+whenStartedUp(() => void pageLoader(MINE_TAB)().catch(() => {}))

@@ -15,11 +15,13 @@ export interface PictureRequests {
 let asked: PictureRequests | undefined
 
 function ask(): PictureRequests {
+  // The wide block is the largest picture: its request goes first.
+  const second = storesApi.second()
   const slides = PICTURE_LOCATIONS.map((location): [(typeof PICTURE_LOCATIONS)[number], Slides] => [
     location,
     storesApi.select_slideshow({ page: 1, limit: 10, location }),
   ])
-  const requests = { slides, second: storesApi.second() }
+  const requests = { slides, second }
   // Nobody may take them: a failure here is the page's to see, not an unhandled rejection.
   for (const [, slide] of slides) slide.catch(() => {})
   requests.second.catch(() => {})

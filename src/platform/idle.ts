@@ -40,3 +40,36 @@ export function whenUsed(run: () => void): () => void {
   for (const type of INPUTS) window.addEventListener(type, go, { capture: true, passive: true })
   return stop
 }
+
+let startUpHeld: Promise<unknown> | undefined
+
+/**
+ * The start page holds the idle-time start-up work (pages and popups loaded ahead) until its
+ * first screen is in: the browser is idle while that screen's pictures download, and work
+ * started then would queue ahead of them.
+ */
+export function holdStartUpWork(until: Promise<unknown>): void {
+  const held = until.then(
+    () => {},
+    () => {},
+  )
+  startUpHeld = held
+  void held.then(() => {
+    if (startUpHeld === held) startUpHeld = undefined
+  })
+}
+
+/** Like whenIdle, once the start page's first screen is in. Answers a function that cancels it. */
+export function whenStartedUp(run: () => void, timeoutMs?: number): () => void {
+  let cancelled = false
+  let cancel = whenIdle(() => {
+    if (!startUpHeld) return run()
+    void startUpHeld.then(() => {
+      if (!cancelled) cancel = whenIdle(run, timeoutMs)
+    })
+  }, timeoutMs)
+  return () => {
+    cancelled = true
+    cancel()
+  }
+}

@@ -1,5 +1,6 @@
 import { pushBackHandler } from './navigation'
 import { loadChunk } from './chunks'
+import { pictureAddress } from './pictures'
 
 // Pictures: pick, preview, read the size, save to the album. The web forms use the
 // browser: a file input, the kit's preview, an Image element and a download.
@@ -12,19 +13,6 @@ export interface ImageInfo {
 
 export interface MediaFailure {
   errMsg: string
-}
-
-// A picture address we may hand to the browser: never a script or another scheme.
-function pictureAddress(filePath: string): URL | undefined {
-  let url: URL
-  try {
-    url = new URL(filePath, document.baseURI)
-  } catch {
-    return undefined
-  }
-  if (url.protocol === 'blob:' || url.protocol === 'http:' || url.protocol === 'https:') return url
-  if (url.protocol === 'data:' && /^data:image\//i.test(filePath)) return url
-  return undefined
 }
 
 function fileNameOf(url: URL): string {

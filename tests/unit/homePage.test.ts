@@ -7,7 +7,8 @@ import { storage } from '@/platform/storage'
 import { tapMidButton } from '@/platform/tabBar'
 import { routes } from '@/app/routes'
 import { clearSession } from '@/common/session'
-import { useHomePage, HOME_GRID, switchHides, TEXTS } from '@/pages/advertiser/useHomePage'
+import { useHomePage, HOME_GRID, switchHides, TEXTS, FIRST_SCREEN_WAIT_MS } from '@/pages/advertiser/useHomePage'
+import { loadPicture } from '@/platform/pictures'
 import { kit } from './support/kit'
 
 // The kit's toast and dialog are the screen boundary: the kit recorder keeps them and answers the dialog.
@@ -93,8 +94,14 @@ const pages = () =>
     })
 const top = () => pages().at(-1)
 
+// What waits for a painted frame runs a timer after it: each round lets the frames and timers
+// queued before it run.
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 async function settle() {
-  for (let i = 0; i < 12; i += 1) await flushPromises()
+  for (let i = 0; i < 12; i += 1) {
+    await flushPromises()
+    await nextTask()
+  }
 }
 
 beforeEach(() => {
@@ -107,6 +114,7 @@ beforeEach(() => {
   screen.answer = 'confirm'
   FakeSocket.opened = []
   vi.stubGlobal('WebSocket', FakeSocket)
+  vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => setTimeout(() => frame(performance.now()), 0))
   vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
     const url = new URL(String(input))
     const path = url.pathname.replace(/^\/+/, '')
@@ -128,6 +136,7 @@ beforeEach(() => {
 afterEach(() => {
   // The middle-button handler and the map's timers live until the page unloads.
   built.forEach((home) => home.unload())
+  vi.mocked(loadPicture).mockImplementation(() => Promise.resolve())
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -155,9 +164,10 @@ async function openHome() {
 }
 
 describe('home page load', () => {
-  it('asks the five picture locations in order, then the home slideshow, and shows the first picture of each', async () => {
+  it('asks the home slideshow (the largest picture) first, then the five picture locations in order, and shows the first picture of each', async () => {
     signedIn()
     const home = await openHome()
+    expect(calls[0]!.path).toBe('api/other/home_slideshow')
     expect(asked('api/other/slideshow').map((c) => c.query.location)).toEqual(['1', '2', '6', '5', '3'])
     expect(asked('api/other/slideshow')[0]!.query).toMatchObject({ page: '1', limit: '10' })
     expect(asked('api/other/home_slideshow')).toHaveLength(1)
@@ -295,6 +305,48 @@ describe('home page load', () => {
     home.ready()
     await settle()
     expect(asked('api/other/app_version')).toHaveLength(1)
+  })
+})
+
+describe('home page first screen', () => {
+  // What the first screen does not show; signed out, the sign-in question is one of them.
+  const rest = () => ({
+    points: asked('api/publish/server_point').length,
+    switch: asked('api/Insurance/InsuranceHidden').length,
+    update: asked('api/other/app_version').length,
+    question: screen.dialogs.length,
+  })
+  const none = { points: 0, switch: 0, update: 0, question: 0 }
+  const all = { points: 1, switch: 1, update: 1, question: 1 }
+  const start = () => {
+    const home = build()
+    home.load()
+    home.show()
+    home.ready()
+    return home
+  }
+
+  it('the rest of the start-up waits until the pictures are in, while the pictures show', async () => {
+    let arrive!: () => void
+    const circle = new Promise<void>((resolve) => (arrive = resolve))
+    vi.mocked(loadPicture).mockImplementation((src) => (src.endsWith('circle1.png') ? circle : Promise.resolve()))
+    const home = start()
+    await settle()
+    expect(rest()).toEqual(none)
+    expect(home.pictures.circle).toBe(`${API}img/circle1.png`)
+    arrive()
+    await settle()
+    expect(rest()).toEqual(all)
+  })
+
+  it(`a picture that never loads holds it back ${FIRST_SCREEN_WAIT_MS} ms at most`, async () => {
+    vi.useFakeTimers()
+    vi.mocked(loadPicture).mockImplementation(() => new Promise<void>(() => {}))
+    start()
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 50)
+    expect(rest()).toEqual(none)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(rest()).toEqual(all)
   })
 })
 

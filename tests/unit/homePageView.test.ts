@@ -3,7 +3,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetMainContext, type ScriptContext } from '@/api/context'
 import { installRouter, router } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { afterPaint } from '@/platform/idle'
 import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
@@ -81,9 +80,8 @@ async function openHome() {
   wrapper = mount(App, { attachTo: document.body, global: { plugins: [contextPlugin(ctx)] } })
   const page = wrapper.find(`section[data-page="${HOME}"]`)
   await vi.waitFor(() => expect(page.find('.home__grid').exists()).toBe(true))
-  // The map and then the demand square mount a frame apart, after the first screen.
-  await vi.waitFor(() => expect(page.find('.map-view').exists()).toBe(true))
-  await afterPaint()
+  // The map mounts a frame after the first screen, the demand square once its pictures are in.
+  await vi.waitFor(() => expect(page.find('.home__demand').exists()).toBe(true))
   for (let i = 0; i < 10; i += 1) await flushPromises()
   return page
 }

@@ -11,6 +11,13 @@ vi.mock('vant', async (original) => {
 })
 beforeEach(() => kit.reset())
 
+// jsdom fetches no pictures, so a picture brought into the cache is in at once; a test that
+// needs one to hang or arrive later replaces this.
+vi.mock('@/platform/pictures', async (original) => ({
+  ...(await original<typeof import('@/platform/pictures')>()),
+  loadPicture: vi.fn(() => Promise.resolve()),
+}))
+
 // Pages load lazily and are compiled on their first import; on a loaded machine that takes
 // longer than waitFor's one-second default, so waits get ten seconds unless they say.
 const waitFor = vi.waitFor.bind(vi)

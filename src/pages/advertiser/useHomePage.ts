@@ -23,6 +23,8 @@ import { $app } from '@/common/common'
 import { useHomeMap } from './useHomeMap'
 import { useDemandList, type DemandFilter } from './useDemandList'
 import { onUnload } from '@/platform/lifecycle'
+import { loadPicture } from '@/platform/pictures'
+import { afterPaint, holdStartUpWork } from '@/platform/idle'
 
 // The home tab around its map: the sign-in check, pictures, grid, orders banner, city and
 // search, the demand list, the sound switch and the locate button.
@@ -86,6 +88,9 @@ export const PICTURE_TARGETS: Record<PictureBlock, { url: RouteUrl; tab?: boolea
   5: { url: 'pagesAdvertiser/Zorvik/Zorvik' },
   6: { url: ROUTES.discoverTab, tab: true },
 }
+
+/** How long the rest of the start-up waits at most for the first screen's pictures. */
+export const FIRST_SCREEN_WAIT_MS = 3000
 
 export const SOUND_ICONS = { on: img('static/after/sound1.png'), off: img('static/after/sound0.png') }
 export const EMPTY_LIST_PICTURE = img('static/after/my/222.png')
@@ -159,29 +164,54 @@ export function useHomePage(store: AppStore = mainContext().store) {
 
   let picturesAsked = false
 
+  // The picture blocks are the first screen's largest paint. What the first screen does not
+  // show (the sign-in question, the update check, the map's points, the switch, the demand
+  // square) waits until they are in, so its requests do not queue ahead of the pictures.
+  let firstScreen: Promise<void> | undefined
+  function afterFirstScreen(run: () => void): void {
+    if (firstScreen) void firstScreen.then(run)
+    else run()
+  }
+
   /** Asks for the picture blocks once per page; the page asks before its first render. */
   function loadPictures(): void {
     if (picturesAsked) return
     picturesAsked = true
     const requests = takeHomePictures()
-    for (const [location, request] of requests.slides) {
+    // Each picture is fetched as soon as its address is in, ahead of the page's render.
+    const shown = (picture: PictureBlock) => loadPicture(pictures[picture])
+    const slides = requests.slides.map(([location, request]) =>
       request.then(
         (res) => {
           const first = res.data?.data?.list?.[0]
           if (first?.url) pictures[location] = mediaUrl(store.apiUrl, first.url)
+          return shown(location)
         },
         () => {},
-      )
-    }
-    requests.second.then(
+      ),
+    )
+    const second = requests.second.then(
       (res) => {
         if (res.data?.code !== 1) return
         const rows = res.data.data?.location0
         circlePictures.value = (Array.isArray(rows) ? rows : []).map((row) => mediaUrl(store.apiUrl, row?.url)).filter(Boolean)
         pictures.circle = circlePictures.value[0] ?? ''
+        return shown('circle')
       },
       () => {},
     )
+    // A picture that hangs holds the rest back no longer than this.
+    let cap: ReturnType<typeof setTimeout> | undefined
+    const waited = new Promise<void>((resolve) => (cap = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)))
+    const loaded = Promise.race([Promise.all([...slides, second]), waited]).then(() => clearTimeout(cap))
+    // In once they have loaded and the frame showing them has been painted.
+    firstScreen = loaded
+      .then(afterPaint)
+      .then(afterPaint)
+      .then(() => {
+        firstScreen = undefined
+      })
+    holdStartUpWork(firstScreen)
   }
 
   /** Opens the sign-in page unless one is on top already (opened by address, or by the request layer). */
@@ -267,11 +297,11 @@ export function useHomePage(store: AppStore = mainContext().store) {
   function show(): void {
     // Opened at another page's address, the entry page is created below it unseen; the
     // stack settles after the show hook, so look once it has.
-    if (askSignIn) void Promise.resolve().then(askIfShown)
+    if (askSignIn) afterFirstScreen(() => void Promise.resolve().then(askIfShown))
     isLogin.value = store.isLogin
     lng.value = store.lng
     lat.value = store.lat
-    void map.get_server()
+    afterFirstScreen(() => void map.get_server())
     sound.value = Boolean(storage.get('order_tips'))
     city.value = store.location?.county || ''
     // Without a token there is no socket to open and no record to refresh (and no sign-in modal to raise again).
@@ -282,11 +312,11 @@ export function useHomePage(store: AppStore = mainContext().store) {
     // The list loads its first page by itself when the page is built.
     if (shownBefore) void demand.reload({ keep: true })
     shownBefore = true
-    void applyVisibilitySwitch()
+    afterFirstScreen(() => void applyVisibilitySwitch())
   }
 
   function ready(): void {
-    void checkAppUpdate(getServerNo, true)
+    afterFirstScreen(() => void checkAppUpdate(getServerNo, true))
   }
 
   function unload(): void {
@@ -371,6 +401,8 @@ export function useHomePage(store: AppStore = mainContext().store) {
     pictures,
     circlePictures,
     loadPictures,
+    /** Resolves once the first screen's pictures are in (at once when none were asked). */
+    firstScreen: () => firstScreen ?? Promise.resolve(),
     map,
     demand,
     pushChannel,
