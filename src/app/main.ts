@@ -12,6 +12,8 @@ import { pageLoader, pageTable } from './pages'
 import { whenStartedUp, whenUsed } from '@/platform/idle'
 import { askHomePictures } from '@/common/homePictures'
 import { MINE_TAB } from '@/common/texts'
+import { bringPictures } from '@/platform/pictures'
+import { TAB_BAR } from './tabBar'
 
 // Start-up, in order: routes and tab bar, the kit (its controls are imported per use),
 // the helpers and the store on the root, the launch hook, then the entry page.
@@ -33,6 +35,13 @@ const mount = () => void app.mount('#app')
 pageLoader(ENTRY_PAGE)().then(mount, mount)
 whenUsed(() => void pageTable())
 // The 我的 tab (orders, wallet, messages: where users go next) loads once the start page is
-// idle, so its first tap only mounts it; the video and mall tabs bring their own heavy lists
-// and load at their tap. One that fails to load is asked for again at the tap.
-whenStartedUp(() => void pageLoader(MINE_TAB)().catch(() => {}))
+// idle, its pictures and the tab bar's with it, so its first tap only mounts it; the video and
+// mall tabs bring their own heavy lists and load at their tap. One that fails to load is asked
+// for again at the tap.
+whenStartedUp(() => {
+  bringPictures(TAB_BAR.list.flatMap((tab) => [tab.iconPath, tab.selectedIconPath]))
+  pageLoader(MINE_TAB)().then(
+    (page) => bringPictures(page.picturesAhead?.() ?? []),
+    () => {},
+  )
+})

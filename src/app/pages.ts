@@ -4,9 +4,14 @@ import { loadChunk } from '@/platform/chunks'
 // A route's page is the file src/<route>.vue. The main package's pages (the tabs) load at
 // once; a sub-package page first loads the table of page files. Routes whose page is not
 // written yet open the shared placeholder, which shows the route's title.
-type Loader = () => Promise<{ default: Component }>
+/** A page file: its component, and the pictures its first screen shows, where it says. */
+export interface PageModule {
+  default: Component
+  picturesAhead?: () => string[]
+}
+type Loader = () => Promise<PageModule>
 
-export const mainPages = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+export const mainPages = import.meta.glob<PageModule>('../pages/*/*.vue')
 
 let table: Promise<typeof import('./pageFiles')> | undefined
 /** The table of page files; the app loads it at the first touch, before the tap that needs it. */

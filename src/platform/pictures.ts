@@ -1,5 +1,7 @@
 // A picture address we may hand to the browser: never a script or another scheme.
 export function pictureAddress(filePath: string): URL | undefined {
+  // An empty address would name the page itself.
+  if (!filePath.trim()) return undefined
   let url: URL
   try {
     url = new URL(filePath, document.baseURI)
@@ -20,4 +22,19 @@ export function loadPicture(src: string): Promise<void> {
     image.onload = image.onerror = () => resolve()
     image.src = url.href
   })
+}
+
+// Held while the app runs: a picture no element shows yet may otherwise be dropped from the
+// browser's memory cache, and the image host asks for every picture to be revalidated.
+const broughtIn = new Map<string, HTMLImageElement>()
+
+/** Fetches pictures a page will show before it opens; each address once, unsafe ones never. */
+export function bringPictures(srcs: readonly string[]): void {
+  for (const src of srcs) {
+    const url = pictureAddress(src)
+    if (!url || broughtIn.has(url.href)) continue
+    const image = new Image()
+    image.src = url.href
+    broughtIn.set(url.href, image)
+  }
 }

@@ -7,7 +7,7 @@ import type { UserInfo } from '@/api/userApi'
 import { contextPlugin } from '@/app/context'
 import { routes } from '@/app/routes'
 import App from '@/app/App.vue'
-import { badgeText, PICTURES, useMine } from '@/pages/my/useMine'
+import { badgeText, PICTURES, picturesAhead, useMine } from '@/pages/my/useMine'
 import { kit } from './support/kit'
 
 // The toasts the kit recorder saw.
@@ -380,6 +380,23 @@ describe('the tab on screen', () => {
     await flushPromises()
     return page
   }
+
+  it.each([
+    ['signed out', false],
+    ['signed in, with an unread mark', true],
+  ])('%s: every picture the first screen shows is one the app fetches ahead of the tab', async (_, signed) => {
+    if (signed) {
+      signedIn()
+      storage.set('userInfo', { ...USER, avatar: `${BASE}uploads/a.png` })
+      storage.set('info_tips', true)
+    }
+    fakeBackend({ [REFRESH]: [profile()], [HIDDEN]: [{ code: 1, data: 1 }] })
+    const ahead = picturesAhead()
+    const page = await open()
+    const shown = page.findAll('img').map((img) => img.attributes('src'))
+    expect(shown.length).toBeGreaterThan(10)
+    expect(shown.filter((src) => !ahead.includes(src!))).toEqual([])
+  })
 
   it('signed out offers sign-in and registration', async () => {
     fakeBackend({ [HIDDEN]: [{ code: 1, data: 1 }] })

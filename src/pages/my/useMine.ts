@@ -91,6 +91,13 @@ function storedRecord(): UserInfo | undefined {
   return isRecord(record) ? (record as UserInfo) : undefined
 }
 
+/** The pictures the tab's first screen shows, for the app to fetch before the tab opens. */
+export function picturesAhead(): string[] {
+  const rows = Object.values(menuGroups()).flat()
+  const message = storage.get('info_tips') ? PICTURES.messageUnread : PICTURES.message
+  return [message, PICTURES.settings, PICTURES.badge, storedRecord()?.avatar || PICTURES.defaultAvatar, ...rows.map((r) => r.images)]
+}
+
 export function useMine(store: AppStore) {
   // Until the first show answers, the page shows the record kept from the last refresh (a
   // refused first refresh keeps it), or counts as signed in with an empty name.
