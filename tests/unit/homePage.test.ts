@@ -312,12 +312,11 @@ describe('home page first screen', () => {
   // What the first screen does not show; signed out, the sign-in question is one of them.
   const rest = () => ({
     points: asked('api/publish/server_point').length,
-    switch: asked('api/Insurance/InsuranceHidden').length,
     update: asked('api/other/app_version').length,
     question: screen.dialogs.length,
   })
-  const none = { points: 0, switch: 0, update: 0, question: 0 }
-  const all = { points: 1, switch: 1, update: 1, question: 1 }
+  const none = { points: 0, update: 0, question: 0 }
+  const all = { points: 1, update: 1, question: 1 }
   const start = () => {
     const home = build()
     home.load()
@@ -326,7 +325,7 @@ describe('home page first screen', () => {
     return home
   }
 
-  it('the rest of the start-up waits until the pictures are in, while the pictures show', async () => {
+  it('the rest of the start-up waits until the pictures are in, while the pictures and the switch do not', async () => {
     let arrive!: () => void
     const circle = new Promise<void>((resolve) => (arrive = resolve))
     vi.mocked(loadPicture).mockImplementation((src) => (src.endsWith('circle1.png') ? circle : Promise.resolve()))
@@ -334,6 +333,8 @@ describe('home page first screen', () => {
     await settle()
     expect(rest()).toEqual(none)
     expect(home.pictures.circle).toBe(`${API}img/circle1.png`)
+    // The switch decides the grid the first screen shows: it is asked at once.
+    expect(asked('api/Insurance/InsuranceHidden')).toHaveLength(1)
     arrive()
     await settle()
     expect(rest()).toEqual(all)

@@ -165,8 +165,8 @@ export function useHomePage(store: AppStore = mainContext().store) {
   let picturesAsked = false
 
   // The picture blocks are the first screen's largest paint. What the first screen does not
-  // show (the sign-in question, the update check, the map's points, the switch, the demand
-  // square) waits until they are in, so its requests do not queue ahead of the pictures.
+  // show (the sign-in question, the update check, the map's points, the demand square) waits
+  // until they are in, so its requests do not queue ahead of the pictures.
   let firstScreen: Promise<void> | undefined
   function afterFirstScreen(run: () => void): void {
     if (firstScreen) void firstScreen.then(run)
@@ -312,7 +312,8 @@ export function useHomePage(store: AppStore = mainContext().store) {
     // The list loads its first page by itself when the page is built.
     if (shownBefore) void demand.reload({ keep: true })
     shownBefore = true
-    afterFirstScreen(() => void applyVisibilitySwitch())
+    // The switch decides which grid entries the first screen shows: it does not wait.
+    void applyVisibilitySwitch()
   }
 
   function ready(): void {
