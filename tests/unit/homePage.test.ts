@@ -340,6 +340,17 @@ describe('home page first screen', () => {
     expect(rest()).toEqual(all)
   })
 
+  it('a page unloaded before its pictures are in starts none of it', async () => {
+    const arrivals: Array<() => void> = []
+    vi.mocked(loadPicture).mockImplementation(() => new Promise<void>((resolve) => arrivals.push(resolve)))
+    const home = start()
+    await settle()
+    home.unload()
+    arrivals.forEach((arrive) => arrive())
+    await settle()
+    expect(rest()).toEqual(none)
+  })
+
   it(`a picture that never loads holds it back ${FIRST_SCREEN_WAIT_MS} ms at most`, async () => {
     vi.useFakeTimers()
     vi.mocked(loadPicture).mockImplementation(() => new Promise<void>(() => {}))

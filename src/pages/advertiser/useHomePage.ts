@@ -168,9 +168,13 @@ export function useHomePage(store: AppStore = mainContext().store) {
   // show (the sign-in question, the update check, the map's points, the demand square) waits
   // until they are in, so its requests do not queue ahead of the pictures.
   let firstScreen: Promise<void> | undefined
+  let unloaded = false
   function afterFirstScreen(run: () => void): void {
-    if (firstScreen) void firstScreen.then(run)
-    else run()
+    if (!firstScreen) return run()
+    // A page gone meanwhile starts nothing more.
+    void firstScreen.then(() => {
+      if (!unloaded) run()
+    })
   }
 
   /** Asks for the picture blocks once per page; the page asks before its first render. */
@@ -321,6 +325,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
   }
 
   function unload(): void {
+    unloaded = true
     stopMidButton?.()
     stopMidButton = undefined
     map.dispose()
