@@ -1,4 +1,5 @@
 import { http, type LocalFile } from '@/platform/http'
+import { joinUrl } from '@/platform/settings'
 import { storedToken, type RequestState } from './request'
 import type { ResponseEnvelope, UploadResult } from './types'
 
@@ -33,7 +34,7 @@ export function createFileHelper(state: Pick<RequestState, 'apiUrl'>): FileHelpe
   return {
     async uploadFile(record, type = 'image', uploadPath = UPLOAD_PATH) {
       const response = await http.uploadFile({
-        url: state.apiUrl + uploadPath,
+        url: joinUrl(state.apiUrl, uploadPath),
         file: record.file,
         fileName: record.name,
         name: 'file',

@@ -1,4 +1,5 @@
 import { http, type Method, type HttpResponse, type HttpFailure } from '@/platform/http'
+import { joinUrl } from '@/platform/settings'
 import { log } from '@/platform/logger'
 import { storage } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
@@ -102,7 +103,7 @@ export function createRequest(state: RequestState): Request {
     const token = storedToken()
     // A call that gets no response at all fails here: nothing to judge, no modal.
     const response: HttpResponse<ResponseEnvelope<T>> = await http.request<ResponseEnvelope<T>>({
-      url: state.apiUrl + options.url,
+      url: joinUrl(state.apiUrl, options.url),
       method: options.method ?? 'GET',
       data: options.data ?? {},
       header: requestHeader(token),

@@ -1,4 +1,5 @@
 import type { HttpResponse } from '@/platform/http'
+import { joinUrl } from '@/platform/settings'
 
 /** The body of every backend reply. `code` 1 is success. */
 export interface ResponseEnvelope<T = unknown> {
@@ -42,5 +43,5 @@ export interface IdParams extends Params {
 export function mediaUrl(apiUrl: string, path: string | undefined | null): string {
   if (!path) return ''
   if (/^https?:\/\//i.test(path)) return path
-  return apiUrl + path
+  return joinUrl(apiUrl, path)
 }

@@ -1,7 +1,7 @@
 import { http } from './http'
 import { showModal } from './ui'
 import { storage } from './storage'
-import { settings } from '@/platform/settings'
+import { settings, joinUrl } from '@/platform/settings'
 
 // Platform payment. A browser cannot pay through WeChat Pay or Alipay: a native wrapper
 // registers a bridge; dev and test builds let the mock backend's sandbox stand in, with
@@ -54,7 +54,7 @@ async function sandboxPayment({ provider, orderInfo }: PaymentRequest): Promise<
   let response
   try {
     response = await http.request<{ code?: number }>({
-      url: settings.apiUrl + SANDBOX_PAY_PATH,
+      url: joinUrl(settings.apiUrl, SANDBOX_PAY_PATH),
       method: 'POST',
       data: { orderInfo, provider, result: 'success' },
       // The sandbox counts a payment only for the signed-in user whose order it is.

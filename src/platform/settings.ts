@@ -16,6 +16,11 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
 }
 
+/** A path under a base, with one slash between them: paths are written with and without a leading one. */
+export function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
 export const settings = {
   /** Base of every request, upload and media path; ends with "/". */
   apiUrl: withSlash(env.VITE_API_URL || `${origin()}/`),

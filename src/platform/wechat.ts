@@ -1,6 +1,6 @@
 import { http } from './http'
 import { toast } from './ui'
-import { settings } from '@/platform/settings'
+import { settings, joinUrl } from '@/platform/settings'
 
 // WeChat sign-in and share. A browser cannot reach WeChat: a native wrapper registers a
 // bridge. Sign-in in dev and test builds falls back to the mock backend's sandbox;
@@ -50,7 +50,10 @@ function isProfile(value: unknown): value is WechatProfile {
 }
 
 async function sandboxProfile(): Promise<WechatProfile> {
-  const response = await http.request<{ code?: number; data?: unknown }>({ url: settings.apiUrl + SANDBOX_PROFILE_PATH, method: 'GET' })
+  const response = await http.request<{ code?: number; data?: unknown }>({
+    url: joinUrl(settings.apiUrl, SANDBOX_PROFILE_PATH),
+    method: 'GET',
+  })
   const body = response.data
   if (response.statusCode !== 200 || body?.code !== 1 || !isProfile(body.data))
     throw { errMsg: 'wechat:fail sandbox' } satisfies WechatFailure

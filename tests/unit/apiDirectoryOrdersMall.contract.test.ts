@@ -73,17 +73,17 @@ describe.each(groups)('%s', (_group, api, table) => {
     expect(given!.method).toBe(method)
     expect(given!.headers).toEqual(method === 'GET' ? { token: 't' } : { token: 't', 'Content-Type': 'application/json' })
     if (params === NO_PARAMS) {
-      expect(given!.url).toBe(BASE + path)
+      expect(given!.url).toBe(BASE + path.replace(/^\//, ''))
       if (method === 'POST') expect(JSON.parse(given!.body as string)).toEqual({})
     } else if (method === 'GET') {
-      expect(given!.url).toBe(BASE + path + SAMPLE_QUERY)
+      expect(given!.url).toBe(BASE + path.replace(/^\//, '') + SAMPLE_QUERY)
       expect(given!.body).toBeUndefined()
     } else {
-      expect(given!.url).toBe(BASE + path)
+      expect(given!.url).toBe(BASE + path.replace(/^\//, ''))
       expect(JSON.parse(given!.body as string)).toEqual(SAMPLE)
     }
     // Called without an argument, a function sends no parameters at all.
-    expect(bare!.url).toBe(BASE + path)
+    expect(bare!.url).toBe(BASE + path.replace(/^\//, ''))
     if (method === 'POST') expect(JSON.parse(bare!.body as string)).toEqual({})
   })
 })

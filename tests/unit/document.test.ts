@@ -45,7 +45,7 @@ describe('document page', () => {
   it('asks for its type and shows the about text under its title', async () => {
     const { calls } = fakeFetch(doc('<h2>关于Plakora</h2><p>广告行业服务平台</p>'))
     const { page, title } = await open('pagesLogin/treaty/treaty?type=3', '.rich-text')
-    expect(calls.map((c) => c.url)).toEqual([`${BASE}/api/other/app_message?type=3`])
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}api/other/app_message?type=3`])
     expect(title()).toBe('关于Plakora')
     expect(page.find('.rich-text').text()).toBe('关于Plakora广告行业服务平台')
   })

@@ -189,7 +189,7 @@ describe('guide and cooperation', () => {
   it.each(['', '?type=1', '?type=7'])('cooperation asks for document 5 whatever its address says (%o)', async (query) => {
     const { calls } = fakeFetch(ok({ content: '<p>合作</p>' }))
     await open(`pagesMy/cooperation/cooperation${query}`, '.rich-text')
-    expect(calls.map((c) => c.url)).toEqual([`${BASE}/api/other/app_message?type=5`])
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}api/other/app_message?type=5`])
   })
 
   it.each([
@@ -220,7 +220,7 @@ describe('document viewer', () => {
   ])('type %s asks for that document under the title %o', async (type, title) => {
     const { calls } = fakeFetch(ok({ content: '<p>正文</p>' }))
     const page = await open(`pagesMy/privacy/privacy?type=${type}`, '.rich-text')
-    expect(calls.map((c) => c.url)).toEqual([`${BASE}/api/other/app_message?type=${type}`])
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}api/other/app_message?type=${type}`])
     expect(page().find('.title-bar__title').text()).toBe(title)
   })
 
@@ -248,7 +248,7 @@ describe('customer service', () => {
   it('shows the code; the icon opens the popup, "确定" calls and stays, "取消" closes, the icon reopens', async () => {
     const { calls } = fakeFetch(CENTER)
     const page = await open('pagesMy/customer_service/customer_service', '.service-centre__qr-img')
-    expect(calls.map((c) => [c.method, c.url])).toEqual([['POST', `${BASE}/api/other/call_center`]])
+    expect(calls.map((c) => [c.method, c.url])).toEqual([['POST', `${BASE}api/other/call_center`]])
     expect(page().find('.service-centre__qr-img').attributes('src')).toBe(BASE + 'img/qr.png')
     expect(page().find('[data-caption]').text()).toBe('请使用微信扫码添加客服微信')
     expect(page().find('.page-head__title').text()).toBe('客服中心')

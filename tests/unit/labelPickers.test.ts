@@ -97,7 +97,7 @@ describe('the label pickers', () => {
   it('asks the business scope as tree 2', async () => {
     const { calls } = fakeFetch({ body: { code: 1, msg: '', data: TREE } })
     await useLabelPicker({ fetch: () => publishApi.demandClassify({ type: 2 }) }).load()
-    expect(calls[0]!.url).toBe(`${BASE}/api/publish/tree?type=2`)
+    expect(calls[0]!.url).toBe(`${BASE}api/publish/tree?type=2`)
   })
 
   it('shows a refusal for 2000 ms and stays empty; "确定" then answers two empty lists', async () => {

@@ -127,7 +127,7 @@ describe('identity gate', () => {
 describe('demand details', () => {
   it('asks for the demand by id and prefixes its pictures with the base URL', async () => {
     const { page, wire } = await open()
-    expect(wire.calls[0]!.url).toBe(`${API}/api/publish/publish_info?id=7`)
+    expect(wire.calls[0]!.url).toBe(`${API}api/publish/publish_info?id=7`)
     expect(page.images.value).toEqual([`${API}img/a.png`, `${API}img/b.png`])
   })
 

@@ -141,7 +141,7 @@ describe('push frames', () => {
     expect(storage.get(source)).toBe('77')
     expect(calls.map((c) => c.url)).toEqual([
       'https://api.test/api/message/getMessageList?page=1&limit=9999&type=2',
-      'https://api.test//api/message/getMessageDetail?id=5',
+      'https://api.test/api/message/getMessageDetail?id=5',
     ])
     expect(router().top()!.url).toBe(`pagesIndex/myorder/myorder?index=${tab}`)
   })

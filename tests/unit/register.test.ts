@@ -79,7 +79,7 @@ describe('SMS code button', () => {
       const sms = useSmsCode(event)
       expect(sms.codeTips.value).toBe('获取验证码')
       await sms.send(PHONE)
-      expect(calls.map((c) => [c.url, sent(c.body)])).toEqual([[`${BASE}/api/sms/mobilesend`, { mobile: PHONE, event }]])
+      expect(calls.map((c) => [c.url, sent(c.body)])).toEqual([[`${BASE}api/sms/mobilesend`, { mobile: PHONE, event }]])
       expect(messages()).toEqual(['验证码已发送'])
       expect(sms.codeTips.value).toBe('60秒后重新获取')
       vi.advanceTimersByTime(1000)
@@ -164,7 +164,7 @@ describe('registration', () => {
     await fill(useRegister(ctx.store)).submit()
     expect(calls.map((c) => [c.url, sent(c.body)])).toEqual([
       [
-        `${BASE}/api/user/register`,
+        `${BASE}api/user/register`,
         // A woman's WeChat gender 2 is the app's 0.
         {
           mobile: PHONE,
@@ -205,7 +205,7 @@ describe('registration', () => {
     await fill(useRegister(ctx.store)).submit()
     await flushPromises()
     expect(calls.map((c) => [c.url, c.headers.token])).toEqual([
-      [`${BASE}/api/user/register`, ''],
+      [`${BASE}api/user/register`, ''],
       [`${BASE}api/user/refresh`, 'tok-9'],
     ])
     expect(storage.get('userInfo')).toEqual({ id: 9, mobile: PHONE, nickname: '微信用户' })
@@ -248,7 +248,7 @@ describe('password reset', () => {
     const { calls } = fakeFetch(ok(null, '密码重置成功'))
     await fill(useRetrieve(ctx.store)).submit()
     expect(calls.map((c) => [c.url, sent(c.body)])).toEqual([
-      [`${BASE}/api/user/resetpwd`, { mobile: PHONE, password: 'secret66', captcha: '123456' }],
+      [`${BASE}api/user/resetpwd`, { mobile: PHONE, password: 'secret66', captcha: '123456' }],
     ])
     expect(shown).toEqual([{ message: '已找回密码，请登录', duration: 2000 }])
     expect(storage.get('HTTP_AUTHORIZATION')).toBeUndefined()

@@ -115,7 +115,7 @@ describe('paying', () => {
     const pay = usePayment()
     pay.load({ price: '0', number: 'FB1' })
     await pay.pay()
-    expect(calls[0]!.url).toBe(`${BASE}/api/publish/publishpay`)
+    expect(calls[0]!.url).toBe(`${BASE}api/publish/publishpay`)
     expect(bodyOf(calls[0]!)).toEqual({ number: 'FB1', method: '0' })
     expect(screen.toasts.at(-1)).toMatchObject({ message: '支付成功', type: 'success' })
     // Latched through the delay: a tap now charges nothing more.
@@ -143,7 +143,7 @@ describe('paying', () => {
     pay.load(increase ? { payNum: 'UP9' } : { price: '400.00', number: 'FB1' })
     pay.method.value = method
     await pay.pay()
-    expect(calls[0]!.url).toBe(increase ? `${BASE}api/publish/UpdateOrderPay` : `${BASE}/api/publish/publishpay`)
+    expect(calls[0]!.url).toBe(increase ? `${BASE}api/publish/UpdateOrderPay` : `${BASE}api/publish/publishpay`)
     expect(bodyOf(calls[0]!)).toEqual({ number: info.number, method })
     expect(platform).toEqual([{ provider, orderInfo: info }])
     expect(screen.toasts.at(-1)).toMatchObject({ message: '支付成功', type: 'success' })
@@ -310,7 +310,7 @@ describe('the demand pickers', () => {
     const { calls } = fakeFetch(reply(1, TREE))
     const picker = useDemandPicker('profess')
     await picker.load(treeTypeOf({ type: '4' }))
-    expect(calls[0]!.url).toBe(`${BASE}/api/publish/tree?type=4`)
+    expect(calls[0]!.url).toBe(`${BASE}api/publish/tree?type=4`)
     expect(picker.tree.value).toHaveLength(3)
     ctx.store.profess = '招牌安装'
     picker.profe_btn(0, '招牌安装')

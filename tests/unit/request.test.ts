@@ -58,10 +58,14 @@ describe('request headers and body', () => {
     expect(calls[0]).toMatchObject({ method: 'GET', url: `${BASE}api/list?page=1&keyword=`, body: undefined })
   })
 
+  // Paths are written with and without a leading slash; the wire gets one slash either way.
   it.each([
-    ['api/user/refresh', `${BASE}api/user/refresh`],
-    ['/api/other/app_message', `${BASE}/api/other/app_message`],
-  ])('joins %s to the base as written', async (path, url) => {
+    [BASE, 'api/user/refresh', `${BASE}api/user/refresh`],
+    [BASE, '/api/other/app_message', `${BASE}api/other/app_message`],
+    ['https://api.test', 'api/user/refresh', `${BASE}api/user/refresh`],
+    ['https://api.test', '/api/other/app_message', `${BASE}api/other/app_message`],
+  ])('joins %s and %s with one slash', async (base, path, url) => {
+    ctx.store.apiUrl = base
     const { calls } = fakeFetch({ body: { code: 1 } })
     await ctx.request.get(path)
     expect(calls[0].url).toBe(url)
@@ -245,7 +249,7 @@ describe('$file.uploadFile', () => {
 
   it.each([
     ['api/common/upload', `${BASE}api/common/upload`],
-    ['/api/common/upload', `${BASE}/api/common/upload`],
+    ['/api/common/upload', `${BASE}api/common/upload`],
   ])('posts to the upload path %s as the caller writes it', async (path, address) => {
     const { calls } = fakeFetch({ body: { code: 1, msg: '', data: { url: 'uploads/a.png', fullurl: '' } } })
     await ctx.file.uploadFile({ file: picture }, 'image', path)

@@ -70,7 +70,7 @@ describe('imageAddress', () => {
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['HTTP://cdn.example/a.png', 'HTTP://cdn.example/a.png'],
     ['uploads/a.png', `${API}uploads/a.png`],
-    ['/uploads/a.png', `${API}/uploads/a.png`],
+    ['/uploads/a.png', `${API}uploads/a.png`],
     ['ftp://cdn.example/a.png', undefined],
     ['blob:https://x/1', undefined],
     ['\\\\evil.example\\a.png', undefined],

@@ -205,7 +205,7 @@ describe('account cancellation', () => {
     ctx.store.wsClient = socket as unknown as SocketTask
     const { calls } = fakeFetch({ body: { code: 1, msg: '注销成功', data: null } })
     await useSettings(ctx.store).cancelAccount()
-    expect(calls.map((c) => [c.method, c.url, c.headers.token])).toEqual([['POST', `${BASE}/api/user/UserCancellation`, 'token-1']])
+    expect(calls.map((c) => [c.method, c.url, c.headers.token])).toEqual([['POST', `${BASE}api/user/UserCancellation`, 'token-1']])
     expect(pages()).toEqual(['pagesLogin/login/login'])
     expect([storage.get('HTTP_AUTHORIZATION'), storage.get('userInfo')]).toEqual([undefined, undefined])
     expect(socket.close).toHaveBeenCalledTimes(1)

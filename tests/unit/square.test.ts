@@ -152,7 +152,7 @@ describe('kind filter', () => {
   it('"找工人" loads its tree and keeps the label, yet the next reload sends type 1', async () => {
     const { square, wire, last } = open({ body: { code: 1, msg: '', data: TREE_1 } }, listReply(0))
     await square.pickKind(square.typeList.value[0]!)
-    expect(wire.calls[0]!.url).toBe(`${API}/api/publish/tree?type=1`)
+    expect(wire.calls[0]!.url).toBe(`${API}api/publish/tree?type=1`)
     expect(square.typeChildList.value.map((n) => n.name)).toEqual(['安装', '拆除'])
     expect(square.show.value).toBe(false)
     expect(square.typeName.value).toBe('分类')

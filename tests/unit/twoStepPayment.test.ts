@@ -96,7 +96,7 @@ const cases: PaymentCase[] = [
     name: 'pay refused',
     plan: release,
     method: 0,
-    answers: { 'api/publish/publish': ok({ number: 'R1', price: '100' }), '/api/publish/publishpay': refused('余额不足') },
+    answers: { 'api/publish/publish': ok({ number: 'R1', price: '100' }), 'api/publish/publishpay': refused('余额不足') },
     outcome: { ok: false, reason: 'pay', msg: '余额不足', number: 'R1' },
     payBody: { number: 'R1', method: 0 },
     platform: [],
@@ -105,7 +105,7 @@ const cases: PaymentCase[] = [
     name: 'balance: settled by the backend',
     plan: release,
     method: 0,
-    answers: { 'api/publish/publish': ok({ number: 'R1', price: '100' }), '/api/publish/publishpay': ok(null) },
+    answers: { 'api/publish/publish': ok({ number: 'R1', price: '100' }), 'api/publish/publishpay': ok(null) },
     outcome: { ok: true, number: 'R1' },
     payBody: { number: 'R1', method: 0 },
     platform: [],
@@ -114,7 +114,7 @@ const cases: PaymentCase[] = [
     name: 'points: settled by the backend',
     plan: buyNow,
     method: 3,
-    answers: { '/api/order/submitOrder': ok({ number: 'M7' }), '/api/order/confirm': ok([]) },
+    answers: { 'api/order/submitOrder': ok({ number: 'M7' }), 'api/order/confirm': ok([]) },
     outcome: { ok: true, number: 'M7' },
     payBody: { number: 'M7', method: 3 },
     platform: [],
@@ -123,7 +123,7 @@ const cases: PaymentCase[] = [
     name: 'WeChat Pay: the pay data goes unchanged to the platform',
     plan: buyNow,
     method: 1,
-    answers: { '/api/order/submitOrder': ok({ number: 'M7' }), '/api/order/confirm': ok(WX_ORDER) },
+    answers: { 'api/order/submitOrder': ok({ number: 'M7' }), 'api/order/confirm': ok(WX_ORDER) },
     outcome: { ok: true, number: 'M7' },
     payBody: { number: 'M7', method: 1 },
     platform: [{ provider: 'wxpay', orderInfo: WX_ORDER }],
@@ -132,7 +132,7 @@ const cases: PaymentCase[] = [
     name: 'Alipay: a text order info goes unchanged to the platform',
     plan: storePackage,
     method: 2,
-    answers: { '/api/stores/snapbuy': ok({ number: 'S2' }), '/api/stores/payorder': ok(ALI_ORDER) },
+    answers: { 'api/stores/snapbuy': ok({ number: 'S2' }), 'api/stores/payorder': ok(ALI_ORDER) },
     outcome: { ok: true, number: 'S2' },
     payBody: { number: 'S2', method: 2 },
     platform: [{ provider: 'alipay', orderInfo: ALI_ORDER }],
@@ -141,7 +141,7 @@ const cases: PaymentCase[] = [
     name: 'platform failure',
     plan: release,
     method: 1,
-    answers: { 'api/publish/publish': ok({ number: 'R1', price: '100' }), '/api/publish/publishpay': ok(WX_ORDER) },
+    answers: { 'api/publish/publish': ok({ number: 'R1', price: '100' }), 'api/publish/publishpay': ok(WX_ORDER) },
     failPlatform: true,
     outcome: { ok: false, reason: 'platform', msg: '支付失败', number: 'R1' },
     payBody: { number: 'R1', method: 1 },
@@ -160,7 +160,7 @@ const cases: PaymentCase[] = [
     name: 'pay answered with status 500',
     plan: release,
     method: 2,
-    answers: { 'api/publish/publish': ok({ number: 'R1', price: '100' }), '/api/publish/publishpay': 500 },
+    answers: { 'api/publish/publish': ok({ number: 'R1', price: '100' }), 'api/publish/publishpay': 500 },
     outcome: { ok: false, reason: 'request', stage: 'pay', msg: '', number: 'R1' },
     payBody: { number: 'R1', method: 2 },
     platform: [],
@@ -211,7 +211,7 @@ describe('runTwoStepPayment', () => {
   })
 
   it('reports the end of the backend part once, before the platform payment starts', async () => {
-    answers = { 'api/publish/publish': ok({ number: 'R1', price: '100' }), '/api/publish/publishpay': ok(WX_ORDER) }
+    answers = { 'api/publish/publish': ok({ number: 'R1', price: '100' }), 'api/publish/publishpay': ok(WX_ORDER) }
     const steps: string[] = []
     registerPaymentBridge(async () => {
       steps.push('platform')
@@ -229,7 +229,7 @@ describe('runTwoStepPayment', () => {
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void written.push(...args))
     }
-    answers = { '/api/order/submitOrder': ok({ number: 'M7' }), '/api/order/confirm': ok(WX_ORDER) }
+    answers = { 'api/order/submitOrder': ok({ number: 'M7' }), 'api/order/confirm': ok(WX_ORDER) }
     await runTwoStepPayment(buyNow, 1)
     registerPaymentBridge(async () => {
       throw { errMsg: 'requestPayment:fail cancel' }

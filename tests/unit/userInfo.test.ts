@@ -166,7 +166,7 @@ describe('one-field changes', () => {
     const pending = info.chooseGender(index)
     expect([genderText(info.gender.value), info.genderOpen.value]).toEqual([text, false])
     await pending
-    expect(wire.to(PROFILE).map((c) => [c.method, c.url, c.body])).toEqual([['POST', `${BASE}/api/user/profile`, sent]])
+    expect(wire.to(PROFILE).map((c) => [c.method, c.url, c.body])).toEqual([['POST', `${BASE}api/user/profile`, sent]])
     expect(wire.to(REFRESH)).toHaveLength(2)
   })
 
