@@ -17,8 +17,22 @@ let table: Promise<typeof import('./pageFiles')> | undefined
 /** The table of page files; the app loads it at the first touch, before the tap that needs it. */
 export const pageTable = () => (table ??= loadChunk(() => import('./pageFiles')))
 
+// Pages whose module is in, for a host to build at once rather than a task later.
+const arrived = new Map<string, PageModule>()
+
 export function pageLoader(path: string): Loader {
   const main = mainPages[`../${path}.vue`] as Loader | undefined
-  if (main) return () => loadChunk(main)
-  return () => pageTable().then(({ pageFile, placeholder }) => (pageFile(path) ?? placeholder)())
+  const load: Loader = main
+    ? () => loadChunk(main)
+    : () => pageTable().then(({ pageFile, placeholder }) => (pageFile(path) ?? placeholder)())
+  return () =>
+    load().then((page) => {
+      arrived.set(path, page)
+      return page
+    })
+}
+
+/** The page's module, if a load has brought it in already. */
+export function arrivedPage(path: string): PageModule | undefined {
+  return arrived.get(path)
 }

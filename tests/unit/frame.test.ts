@@ -105,6 +105,23 @@ describe('frame', () => {
     expect(visiblePage()[0].find('.title-bar__title').text()).toBe('设置')
   })
 
+  it('builds a page whose module is in together with its host, and one still loading once it arrives', async () => {
+    await mountApp()
+    pages.bare = false
+    await pageLoader('pages/text/text')()
+    router().push('pages/text/text')
+    await nextTick()
+    // In the very render that adds the host: no empty frame is painted first.
+    expect(visiblePage()[0].find('.text-page').exists()).toBe(true)
+    router().back()
+    pages.bare = true
+    router().push('pagesLogin/install/install')
+    await nextTick()
+    expect(visiblePage()[0].find('.bare-page').exists()).toBe(false)
+    await flushPromises()
+    expect(visiblePage()[0].find('.bare-page').exists()).toBe(true)
+  })
+
   it('keeps tab pages mounted while another page is on top', async () => {
     await mountApp()
     router().switchTab('pages/index/index')
