@@ -118,10 +118,10 @@ test('the advertiser releases a worker demand, pays by balance, and a worker hea
   // A time not more than 10 minutes ahead is refused; a day later is taken.
   await release.locator('.release__row', { hasText: '到位时间' }).click()
   const timePicker = page.locator('.van-picker')
-  const hours = timePicker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item')
-  const hourIndex = await hours.evaluateAll((items) => items.findIndex((el) => el.classList.contains('van-picker-column__item--selected')))
-  // One row down the hour column is an hour earlier.
-  await hours.nth(Math.min(hourIndex + 1, 23)).click()
+  const days = timePicker.locator('.van-picker-column').first().locator('.van-picker-column__item')
+  const dayIndex = await days.evaluateAll((items) => items.findIndex((el) => el.classList.contains('van-picker-column__item--selected')))
+  // A day before the one the picker opens on is past at any hour (late in the evening it opens on tomorrow).
+  await days.nth(dayIndex - 1).click()
   await timePicker.getByRole('button', { name: '确认' }).click()
   await expect(toast(page)).toContainText('选择时间必须大于当前时间10分钟')
   await timePicker.getByRole('button', { name: '取消' }).click()
