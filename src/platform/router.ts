@@ -77,6 +77,8 @@ export interface PageEntry {
 interface EntryInternals {
   hooks: { [K in HookName]?: HookMap[K][] }
   pending: Array<[HookName, unknown[]]>
+  /** A back key came while the page was still loading; it acts once the page is in. */
+  backWaiting: boolean
 }
 
 export const DEFAULT_TITLE = 'Plakora'
@@ -157,7 +159,7 @@ export function createRouter(routes: RouteRecord[]) {
       attached: false,
       closed: false,
     })
-    internals.set(entry, { hooks: {}, pending: [] })
+    internals.set(entry, { hooks: {}, pending: [], backWaiting: false })
     if (route.tab) tabs.set(route.path, entry)
     call(entry, 'load', query)
     return entry
@@ -266,7 +268,16 @@ export function createRouter(routes: RouteRecord[]) {
   function backKey(): 'handled' | 'back' | 'leave' {
     const current = top()
     if (!current) return 'leave'
-    if (call(current, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'handled'
+    if (!current.attached) {
+      // The page's own handler comes with its module: the key waits for it, once. Pressed
+      // again meanwhile (or the page never loads), it does what it does on a page without one.
+      const inner = internals.get(current)!
+      if (!inner.backWaiting) {
+        inner.backWaiting = true
+        return 'handled'
+      }
+      inner.backWaiting = false
+    } else if (call(current, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'handled'
     if (current.route.tab || stack.value.length <= 1) return 'leave'
     back(1)
     return 'back'
@@ -280,6 +291,10 @@ export function createRouter(routes: RouteRecord[]) {
     const queued = inner.pending.splice(0)
     for (const [name, args] of queued) (call as (e: PageEntry, n: HookName, ...a: unknown[]) => unknown[])(entry, name, ...args)
     call(entry, 'ready')
+    if (inner.backWaiting) {
+      inner.backWaiting = false
+      if (top() === entry) backKey()
+    }
   }
 
   function addHook<K extends HookName>(entry: PageEntry, name: K, fn: HookMap[K]) {

@@ -140,11 +140,19 @@ test('a WeChat user without an account registers from the sign-in page, and then
   expect(await stored(page, 'userInfo')).toMatchObject({ mobile: '13900000008', openid: 'wx-sandbox-openid' })
 })
 
-test('the back key of the registration page leads to "我的"', async ({ page }) => {
+test('the back key of the registration page leads to "我的", even pressed before the page is in', async ({ page }) => {
   const login = await openSignIn(page)
+  // The page's own back handler comes with its module; the key must wait for it.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/register-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
   await login.getByRole('button', { name: '注册账号' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', REGISTER)
   await page.goBack()
+  release()
   await expect(topPage(page)).toHaveAttribute('data-page', MINE)
 })
 

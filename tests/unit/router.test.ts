@@ -242,6 +242,36 @@ describe('back key', () => {
     expect(router.backKey()).toBe(outcome)
     expect(router.stack.value).toHaveLength(depth)
   })
+
+  it.each([
+    ['its handler keeps it', true, 2],
+    ['a handler that lets it pass goes back', false, 1],
+  ] as const)('pressed while the page is still loading, it waits for the page: %s', (_name, handles, depth) => {
+    const router = createRouter(routes)
+    router.switchTab('tab/a/a')
+    router.attach(router.stack.value[0])
+    router.push('p/x/x')
+    const page = router.top()!
+    expect(router.backKey()).toBe('handled')
+    expect(router.stack.value).toHaveLength(2)
+    const pressed: string[] = []
+    router.addHook(page, 'backPress', ({ from }) => (pressed.push(from), handles))
+    router.attach(page)
+    expect(pressed).toEqual(['backbutton'])
+    expect(router.stack.value).toHaveLength(depth)
+  })
+
+  it('pressed again while the page is still loading, it goes back without waiting', () => {
+    const router = createRouter(routes)
+    router.switchTab('tab/a/a')
+    router.push('p/x/x')
+    const page = router.top()!
+    router.addHook(page, 'backPress', () => true)
+    expect([router.backKey(), router.backKey()]).toEqual(['handled', 'back'])
+    expect(router.stack.value).toHaveLength(1)
+    router.attach(page)
+    expect(router.stack.value).toHaveLength(1)
+  })
 })
 
 describe('parseUrl', () => {
