@@ -36,6 +36,12 @@ vi.mock('vant', async (original) => ({
 const API = 'https://api.test/'
 const DETAILS = 'pagesAdvertiser/need-info/need-info'
 const WORKER = { id: 2, firm: 0, master: 1, designer: 0 } as unknown as UserInfo
+// The page shows the start in the phone's own time zone.
+function localMinute(ms: number): string {
+  const at = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`
+}
 const DEMAND = {
   id: 7,
   type: 1,
@@ -137,7 +143,7 @@ describe('demand details', () => {
       ['发布人', '李广告'],
       ['联系方式', '13800000001'],
       ['任务类型', '找工人'],
-      ['到位时间', expect.stringMatching(/^2026-01-01 \d{2}:00$/)],
+      ['到位时间', localMinute(DEMAND.starttime * 1000)],
       ['任务金额', '600.00元/天'],
       ['任务地址', '贵阳市南明区'],
       ['人数需求', '2人'],
