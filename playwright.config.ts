@@ -4,6 +4,7 @@ import { findChromium } from './scripts/chromium.mjs'
 // E2E_PORT lets several checkouts or engineers run the suite side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4173)
 const origin = `http://127.0.0.1:${PORT}`
+const TIME_ZONE = 'Asia/Shanghai'
 
 // Browser tests run a production build with the mock backend on the preview server.
 export default defineConfig({
@@ -22,6 +23,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // The phones and the backend are in China: the pages show days and hours in that zone, and
+    // so do the fixtures, whatever zone the test machine is set to.
+    timezoneId: TIME_ZONE,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
@@ -42,6 +46,7 @@ export default defineConfig({
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
     env: {
+      TZ: TIME_ZONE,
       VITE_SANDBOX: '1',
       // Quiet the config loader's notes about a future default; they flood the test log.
       VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
