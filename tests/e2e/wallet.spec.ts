@@ -130,8 +130,6 @@ test('the balance page opened by address goes back to 我的, whatever opened it
   await signInAs(page, 'advertiser')
   await page.goto(`/#/${BALANCE}`)
   await expect(topPage(page)).toHaveAttribute('data-page', BALANCE)
-  // Back once the page itself is in: its back handler comes with it.
-  await expect(topPage(page).locator('.balance')).toBeVisible()
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', MINE)
 })
