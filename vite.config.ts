@@ -9,6 +9,7 @@ import { rpxUnits } from './scripts/rpx-units.ts'
 import { preloadStartPage } from './scripts/preload-start-page.ts'
 import { iconFontFile } from './scripts/icon-font-file.ts'
 import { startChunk } from './scripts/start-chunk.ts'
+import { preconnectHosts } from './scripts/preconnect-hosts.ts'
 
 // Each kit component from its own folder rather than the kit's index: the build can then tell
 // which of them the start page needs from the import graph alone.
@@ -32,7 +33,14 @@ const START_PAGE = 'src/pages/advertiser/advertiser.vue'
 
 export default defineConfig({
   ...sharedConfig,
-  plugins: [...sharedConfig.plugins, iconFontFile(), mockBackendPlugin(), preloadStartPage(START_PAGE), startChunk(START_PAGE)],
+  plugins: [
+    ...sharedConfig.plugins,
+    iconFontFile(),
+    mockBackendPlugin(),
+    preloadStartPage(START_PAGE),
+    startChunk(START_PAGE),
+    preconnectHosts(),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
