@@ -35,8 +35,9 @@ export function preconnects(env: Record<string, string | undefined>): Preconnect
   const seen = new Set<string>()
   const links: Preconnect[] = []
   for (const [href, anonymous] of wanted) {
-    if (!href || seen.has(`${href} ${anonymous}`)) continue
-    seen.add(`${href} ${anonymous}`)
+    const key = `${href} ${anonymous}`
+    if (!href || seen.has(key)) continue
+    seen.add(key)
     links.push({ href, anonymous })
   }
   return links
