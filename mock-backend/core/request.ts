@@ -13,7 +13,7 @@ export class BadRequest extends Error {
   }
 }
 
-/** '//api/x?y=1' -> { path: 'api/x', search: 'y=1' }. The app doubles the "/" after the host for about two thirds of its paths. */
+/** '//api/x?y=1' -> { path: 'api/x', search: 'y=1' }. The backend answers a doubled "/" after the host as a single one. */
 export function splitUrl(rawUrl: string): { path: string; search: string } {
   const mark = rawUrl.indexOf('?')
   const rawPath = mark < 0 ? rawUrl : rawUrl.slice(0, mark)
