@@ -10,6 +10,7 @@ import { preloadStartPage } from './scripts/preload-start-page.ts'
 import { iconFontFile } from './scripts/icon-font-file.ts'
 import { startChunk } from './scripts/start-chunk.ts'
 import { preconnectHosts } from './scripts/preconnect-hosts.ts'
+import { inlineStarter } from './scripts/inline-starter.ts'
 
 // Each kit component from its own folder rather than the kit's index: the build can then tell
 // which of them the start page needs from the import graph alone.
@@ -40,6 +41,7 @@ export default defineConfig({
     preloadStartPage(START_PAGE),
     startChunk(START_PAGE),
     preconnectHosts(),
+    inlineStarter('src/app/starter.ts'),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,7 +1,7 @@
 import { http, type Method, type HttpResponse, type HttpFailure } from '@/platform/http'
 import { joinUrl } from '@/platform/settings'
 import { log } from '@/platform/logger'
-import { storage } from '@/platform/storage'
+import { storedToken, requestHeader } from './token'
 import { showModal } from '@/platform/ui'
 import { relaunch, switchTab } from '@/platform/navigation'
 import { emit } from '@/platform/events'
@@ -10,7 +10,7 @@ import type { ApiResponse, Params, ResponseEnvelope } from './types'
 // The one HTTP client of a script context. Every context (the pages, each popup) builds
 // its own from its own store; the token comes from storage, which all contexts share.
 
-export const TOKEN_KEY = 'HTTP_AUTHORIZATION'
+export { TOKEN_KEY, storedToken, requestHeader } from './token'
 export const LOGIN_PAGE = 'pagesLogin/login/login'
 export const MALL_TAB = 'pages/index/index'
 /** App event of a sign-in modal's relaunch; the push channel of the pages closes its socket on it. */
@@ -57,15 +57,6 @@ export class HttpStatusError extends Error implements HttpResponse<unknown> {
     this.data = response.data
     this.header = response.header
   }
-}
-
-export function storedToken(): string {
-  const token = storage.get(TOKEN_KEY)
-  return typeof token === 'string' ? token : ''
-}
-
-export function requestHeader(token: string): Record<string, string> {
-  return token ? { token } : { 'Content-Type': 'application/x-www-form-urlencoded', token: '' }
 }
 
 function signInText(body: unknown): string | undefined {

@@ -1,4 +1,5 @@
 import { request as mainRequest } from './context'
+import { HOME_SLIDESHOW_PATH } from './startPaths'
 import type { Request } from './request'
 import type { RoutePath, RouteUrl } from '@/platform/router'
 import type { ListReply, PageQuery, Params } from './types'
@@ -142,7 +143,7 @@ export function createStoresApi(request: Request = mainRequest) {
     /** The pictures of one slideshow location. */
     select_slideshow: (params: SlideshowQuery) => request.get<ListReply<SlideshowItem>>('/api/other/slideshow', params),
     /** The home slideshow (`data.location0`). */
-    second: (params?: Params) => request.get<HomeSlideshow>('/api/other/home_slideshow', params),
+    second: (params?: Params) => request.get<HomeSlideshow>(HOME_SLIDESHOW_PATH, params),
     /** The business-circle icon grid. */
     icons_list: (params?: Params) => request.get<CircleIcon[]>('api/stores/icons_list', params),
     /** The business-circle feed, a bare list in `data`. */

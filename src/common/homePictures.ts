@@ -15,7 +15,8 @@ export interface PictureRequests {
 let asked: PictureRequests | undefined
 
 function ask(): PictureRequests {
-  // The wide block is the largest picture: its request goes first.
+  // The wide block is the largest picture: its request goes first (the page's inline starter
+  // has sent it already; this takes that reply).
   const second = storesApi.second()
   const slides = PICTURE_LOCATIONS.map((location): [(typeof PICTURE_LOCATIONS)[number], Slides] => [
     location,

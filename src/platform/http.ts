@@ -1,3 +1,5 @@
+import { takeEarly } from './early'
+
 // HTTP on fetch, in the shape the rest of the app expects of the phone runtime:
 // every call settles with { statusCode, data } once a response arrives, and fails
 // with { errMsg } when none does (no connection, refused, time-out).
@@ -63,10 +65,20 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** Settles as `reply` does, or fails once `signal` aborts: an early reply keeps the time-out. */
+function untilAborted(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true })
+    reply.then(resolve, reject)
+  })
+}
+
 async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
+    const early = init.method === 'GET' ? takeEarly(url, (init.headers ?? {}) as Record<string, string>) : undefined
+    if (early) return await untilAborted(early, controller.signal)
     return await fetch(url, { ...init, signal: controller.signal })
   } catch (error) {
     const reason = controller.signal.aborted ? 'timeout' : (error as Error)?.message || 'network error'

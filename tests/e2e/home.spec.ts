@@ -113,3 +113,22 @@ test('an envelope marker within reach is claimed in its popup, which then opens 
   await expect(topPage(page)).toHaveAttribute('data-page', 'pagesMy/information/information')
   await expect(page).toHaveURL(/id=4$/)
 })
+
+test('the wide picture’s reply is asked for while the app’s script is still on its way, and only once', async ({ page }) => {
+  await signInAs(page, 'advertiser')
+  const asked: string[] = []
+  page.on('request', (request) => void (request.url().includes('/api/other/home_slideshow') && asked.push(request.url())))
+  // The entry is held on the wire: only the page's own starter can ask before it arrives.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const early = page.waitForRequest(/\/api\/other\/home_slideshow/, { timeout: 5000 })
+  await page.goto('/', { waitUntil: 'commit' })
+  await early
+  release()
+  await expect(topPage(page).locator('.home__picture--wide img')).toBeVisible()
+  expect(asked).toHaveLength(1)
+})
