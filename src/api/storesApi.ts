@@ -1,5 +1,5 @@
 import { request as mainRequest } from './context'
-import { HOME_SLIDESHOW_PATH } from './startPaths'
+import { HOME_SLIDESHOW_PATH } from './homeSlideshow'
 import type { Request } from './request'
 import type { RoutePath, RouteUrl } from '@/platform/router'
 import type { ListReply, PageQuery, Params } from './types'

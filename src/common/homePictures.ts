@@ -1,4 +1,7 @@
 import { storesApi } from '@/api/storesApi'
+import { mainContext } from '@/api/context'
+import { widePictures } from '@/api/homeSlideshow'
+import { loadPicture } from '@/platform/pictures'
 
 // The home page's picture blocks are its largest paint. Start-up asks for them before the
 // frame mounts; the home page takes those requests instead of asking again.
@@ -22,6 +25,14 @@ function ask(): PictureRequests {
     location,
     storesApi.select_slideshow({ page: 1, limit: 10, location }),
   ])
+  // Its first picture is the largest paint: fetched the moment its address is in, ahead of the
+  // icons the page's first render asks for.
+  second.then(
+    (res) => {
+      if (res.data?.code === 1) void loadPicture(widePictures(res.data.data, mainContext().store.apiUrl)[0] ?? '')
+    },
+    () => {},
+  )
   const requests = { slides, second }
   // Nobody may take them: a failure here is the page's to see, not an unhandled rejection.
   for (const [, slide] of slides) slide.catch(() => {})

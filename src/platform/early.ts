@@ -15,11 +15,12 @@ function key(url: string, headers: Record<string, string>): string {
   return JSON.stringify([url, Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))])
 }
 
-export function sendEarly(url: string, headers: Record<string, string>): void {
+export function sendEarly(url: string, headers: Record<string, string>): Promise<Response> {
   const reply = fetch(url, { headers })
   // Its failure is for the request that takes it to see, not an unhandled rejection.
   reply.catch(() => {})
   table().set(key(url, headers), reply)
+  return reply
 }
 
 /** The reply of an early GET of this address with these headers, handed out once. */

@@ -114,7 +114,7 @@ test('an envelope marker within reach is claimed in its popup, which then opens 
   await expect(page).toHaveURL(/id=4$/)
 })
 
-test('the wide picture’s reply is asked for while the app’s script is still on its way, and only once', async ({ page }) => {
+test('the wide picture and its reply are asked for while the app’s script is still on its way, the reply only once', async ({ page }) => {
   await signInAs(page, 'advertiser')
   const asked: string[] = []
   page.on('request', (request) => void (request.url().includes('/api/other/home_slideshow') && asked.push(request.url())))
@@ -126,8 +126,10 @@ test('the wide picture’s reply is asked for while the app’s script is still 
     await route.continue()
   })
   const early = page.waitForRequest(/\/api\/other\/home_slideshow/, { timeout: 5000 })
+  const picture = page.waitForRequest(/\/img\/slideshow\//, { timeout: 5000 })
   await page.goto('/', { waitUntil: 'commit' })
   await early
+  await picture
   release()
   await expect(topPage(page).locator('.home__picture--wide img')).toBeVisible()
   expect(asked).toHaveLength(1)

@@ -4,6 +4,7 @@ import { storesApi } from '@/api/storesApi'
 import { http } from '@/platform/http'
 import { sendEarly } from '@/platform/early'
 import { storage } from '@/platform/storage'
+import { settings } from '@/platform/settings'
 import { fakeFetch } from './support/fakeFetch'
 
 const SLIDES = { code: 1, msg: '', data: { location0: [{ url: 'img/a.png' }] } }
@@ -20,12 +21,15 @@ describe('the page starter', () => {
   it.each([
     ['signed out', undefined],
     ['signed in', 'tok-1'],
-  ])('sends the home slideshow request that the app then takes, %s', async (_, token) => {
+  ])('sends the home slideshow request that the app then takes, %s, and fetches the wide picture', async (_, token) => {
     if (token) storage.set('HTTP_AUTHORIZATION', token)
     const { calls } = fakeFetch({ body: SLIDES })
     vi.resetModules()
     await import('@/app/starter')
+    const { loadPicture } = await import('@/platform/pictures')
+    await vi.waitFor(() => expect(loadPicture).toHaveBeenCalledWith(`${settings.apiUrl}img/a.png`))
     expect(calls).toHaveLength(1)
+    // The app reads the very reply the starter looked into.
     const reply = await storesApi.second()
     expect(calls).toHaveLength(1)
     expect(reply.data).toEqual(SLIDES)

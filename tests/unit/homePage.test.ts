@@ -9,6 +9,7 @@ import { routes } from '@/app/routes'
 import { clearSession } from '@/common/session'
 import { useHomePage, HOME_GRID, switchHides, TEXTS, FIRST_SCREEN_WAIT_MS } from '@/pages/advertiser/useHomePage'
 import { loadPicture } from '@/platform/pictures'
+import { askHomePictures } from '@/common/homePictures'
 import { kit } from './support/kit'
 
 // The kit's toast and dialog are the screen boundary: the kit recorder keeps them and answers the dialog.
@@ -324,6 +325,26 @@ describe('home page first screen', () => {
     home.ready()
     return home
   }
+
+  it.each<[string, Answer, string[]]>([
+    [
+      'its reply lists pictures',
+      { data: { location0: [{ url: 'img/circle1.png' }, { url: 'img/circle2.png' }] } },
+      [`${API}img/circle1.png`],
+    ],
+    ['its reply is refused', { code: 0, data: { location0: [{ url: 'img/circle1.png' }] } }, []],
+  ])('start-up fetches the wide picture once the reply is in, before the page is built, when %s', async (_, answer, expected) => {
+    answers['api/other/home_slideshow'] = answer
+    vi.mocked(loadPicture).mockClear()
+    askHomePictures()
+    await settle()
+    const before = vi.mocked(loadPicture).mock.calls.map(([src]) => src)
+    // The page takes the requests sent at start-up instead of asking again.
+    build().load()
+    await settle()
+    expect(before).toEqual(expected)
+    expect(asked('api/other/home_slideshow')).toHaveLength(1)
+  })
 
   it('the rest of the start-up waits until the pictures are in, while the pictures and the switch do not', async () => {
     let arrive!: () => void

@@ -8,6 +8,7 @@ import { storedToken, TOKEN_KEY, LOGIN_PAGE } from '@/api/request'
 import { userApi } from '@/api/userApi'
 import { discoverApi } from '@/api/discoverApi'
 import { PICTURE_LOCATIONS, takeHomePictures } from '@/common/homePictures'
+import { widePictures } from '@/api/homeSlideshow'
 import { insuranceApi } from '@/api/insuranceApi'
 import { storage } from '@/platform/storage'
 import { currentPages, push, switchTab, pageUrl } from '@/platform/navigation'
@@ -197,8 +198,7 @@ export function useHomePage(store: AppStore = mainContext().store) {
     const second = requests.second.then(
       (res) => {
         if (res.data?.code !== 1) return
-        const rows = res.data.data?.location0
-        circlePictures.value = (Array.isArray(rows) ? rows : []).map((row) => mediaUrl(store.apiUrl, row?.url)).filter(Boolean)
+        circlePictures.value = widePictures(res.data.data, store.apiUrl)
         pictures.circle = circlePictures.value[0] ?? ''
         return shown('circle')
       },
