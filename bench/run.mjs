@@ -274,9 +274,10 @@ async function pushLatency(app) {
 }
 
 /** Lighthouse's mobile run (simulated 4x CPU and a mobile network) of one address: LCP and TBT in ms. */
-function lighthouse(url) {
+/** Lighthouse simulates the slow link by default; `applied` has Chrome itself slow it down. */
+function lighthouse(url, throttling = 'simulate') {
   const out = execSync(
-    `npx -y lighthouse@12.2.3 "${url}" --only-categories=performance --form-factor=mobile --output=json --output-path=stdout --quiet --chrome-flags="--headless=new --no-sandbox --disable-gpu"`,
+    `npx -y lighthouse@12.2.3 "${url}" --only-categories=performance --form-factor=mobile --throttling-method=${throttling} --output=json --output-path=stdout --quiet --chrome-flags="--headless=new --no-sandbox --disable-gpu"`,
     { env: { ...env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 2 ** 20, stdio: ['ignore', 'pipe', 'ignore'] },
   )
   const audits = JSON.parse(String(out)).audits
@@ -301,6 +302,17 @@ if (wanted('lighthouse')) {
   const refLh = await runs(async () => lighthouse(REF))
   add('Lighthouse mobile LCP, start page', median(appLh.map((r) => r.lcp)), median(refLh.map((r) => r.lcp)), 1.3, 'ms')
   add('Lighthouse TBT, start page', median(appLh.map((r) => r.tbt)), median(refLh.map((r) => r.tbt)), 1.5, 'ms')
+  // For information: the same load with the link really slowed, which the simulation can miss
+  // (it starts script-made requests with the document and knows nothing of early ones).
+  const appApplied = await runs(async () => lighthouse(ORIGIN, 'devtools'))
+  const refApplied = await runs(async () => lighthouse(REF, 'devtools'))
+  add(
+    '  same, link slowed by Chrome (information)',
+    median(appApplied.map((r) => r.lcp)),
+    median(refApplied.map((r) => r.lcp)),
+    undefined,
+    'ms',
+  )
 }
 if (wanted('load')) {
   const appHome = await runs(() => loadFigures(ORIGIN, { signedIn: true }))
@@ -340,11 +352,13 @@ console.log(`\nCPU x${CPU}, median of ${RUNS} runs (long-task counts are +1 so a
 console.log(`${pad('figure', 44)}${pad('app', 12)}${pad('reference', 12)}${pad('ratio', 8)}${pad('goal', 8)}ok`)
 let failed = 0
 for (const r of rows) {
-  const ok = r.ratio <= r.goal
+  // A row without a goal is shown for information and judged by none.
+  const judged = r.goal !== undefined
+  const ok = !judged || r.ratio <= r.goal
   if (!ok) failed++
   const f = (v) => `${v.toFixed(r.unit === 'KB' ? 1 : 0)}${r.unit ? ' ' + r.unit : ''}`
   console.log(
-    `${pad(r.name, 44)}${pad(f(r.app), 12)}${pad(f(r.ref), 12)}${pad(r.ratio.toFixed(2), 8)}${pad('≤ ' + r.goal, 8)}${ok ? 'yes' : 'NO'}`,
+    `${pad(r.name, 44)}${pad(f(r.app), 12)}${pad(f(r.ref), 12)}${pad(r.ratio.toFixed(2), 8)}${pad(judged ? '≤ ' + r.goal : '', 8)}${judged ? (ok ? 'yes' : 'NO') : ''}`,
   )
 }
 console.log(failed ? `\n${failed} figure(s) over their goal` : '\nevery figure within its goal')
