@@ -307,7 +307,7 @@ if (wanted('lighthouse')) {
   const appApplied = await runs(async () => lighthouse(ORIGIN, 'devtools'))
   const refApplied = await runs(async () => lighthouse(REF, 'devtools'))
   add(
-    '  same, link slowed by Chrome (information)',
+    'Lighthouse LCP, link really slowed (info)',
     median(appApplied.map((r) => r.lcp)),
     median(refApplied.map((r) => r.lcp)),
     undefined,
