@@ -273,8 +273,10 @@ async function pushLatency(app) {
   return ms
 }
 
-/** Lighthouse's mobile run (simulated 4x CPU and a mobile network) of one address: LCP and TBT in ms. */
-/** Lighthouse simulates the slow link by default; `applied` has Chrome itself slow it down. */
+/**
+ * Lighthouse's mobile run (4x CPU and a slow mobile link) of one address: LCP and TBT in ms. The
+ * link is simulated by default; `devtools` has Chrome itself slow it down.
+ */
 function lighthouse(url, throttling = 'simulate') {
   const out = execSync(
     `npx -y lighthouse@12.2.3 "${url}" --only-categories=performance --form-factor=mobile --throttling-method=${throttling} --output=json --output-path=stdout --quiet --chrome-flags="--headless=new --no-sandbox --disable-gpu"`,
