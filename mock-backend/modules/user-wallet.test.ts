@@ -52,6 +52,19 @@ describe('recharges', () => {
     expect((await post('/api/earnings/rechargepay', { method: 2, number: created.data.number }, INSTALLER)).code).toBe(0)
   })
 
+  it("stay unpaid when the sandbox approves another user's payment of them", async () => {
+    const before = await balance()
+    const recharged = await post('/api/earnings/recharge', { money: '100' })
+    const vip = await post('/api/user/createLevelOrder', { id: (await get('/api/user/level')).data[2].id })
+    for (const order of [recharged, vip]) {
+      const approved = await post('/__sandbox/pay', { orderInfo: { number: order.data.number }, provider: 'alipay', result: 'success' }, INSTALLER)
+      expect(approved.code).toBe(1)
+    }
+    expect(await balance()).toBe(before)
+    expect((await post('/api/earnings/rechargepay', { method: 2, number: recharged.data.number })).code).toBe(1)
+    expect((await post('/api/user/payLevelOrder', { method: 2, number: vip.data.number })).msg).not.toBe('该订单已支付')
+  })
+
   it('ask who is signed in', async () => {
     expect((await server.get('/api/earnings/index')).json.code).toBe(401)
     expect((await server.post('/api/earnings/recharge', { money: '10' })).json.code).toBe(401)

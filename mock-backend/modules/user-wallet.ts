@@ -39,8 +39,8 @@ interface RechargeOrder {
 
 const recharges = (state: MockState) => moduleState(state, 'wallet-recharges', () => [] as RechargeOrder[])
 
-function settleRecharge(state: MockState, number: string): void {
-  const order = recharges(state).find((o) => o.number === number)
+function settleRecharge(state: MockState, number: string, payer: number): void {
+  const order = recharges(state).find((o) => o.number === number && o.user_id === payer)
   if (!order || order.paid) return
   const user = state.userById(order.user_id)
   if (!user) return
@@ -213,8 +213,9 @@ function settleLevelOrder(state: MockState, order: LevelOrder): void {
 }
 
 export const onWalletPaid: SandboxListener = (ctx, payment) => {
-  settleRecharge(ctx.state, payment.number)
-  const order = levelOrders(ctx.state).find((o) => o.number === payment.number)
+  // Only the order's owner paying it settles it.
+  settleRecharge(ctx.state, payment.number, payment.payer)
+  const order = levelOrders(ctx.state).find((o) => o.number === payment.number && o.user_id === payment.payer)
   if (order && !order.paid) settleLevelOrder(ctx.state, order)
 }
 
