@@ -25,7 +25,8 @@ const kitFolders: ComponentResolver = {
 }
 
 export const sharedConfig = {
-  plugins: [vue(), Components({ resolvers: [kitFolders], dts: false })],
+  // Every component is written with setup: Vue's support for the options style is left out.
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [kitFolders], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
 }
