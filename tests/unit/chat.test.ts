@@ -251,6 +251,14 @@ function chat(options: Parameters<typeof useChat>[2] = {}) {
   return scope.run(() => useChat(store, () => scroller, { socketUrl: 'ws://127.0.0.1/ws/chat', pictureBox: () => 175, ...options }))!
 }
 
+/** Reaches the list's upper edge and lets the pull's wait and request run. */
+async function pull(c: ReturnType<typeof chat>) {
+  c.onTop()
+  expect(c.loading.value).toBe(true)
+  await vi.advanceTimersByTimeAsync(1500)
+  await flushPromises()
+}
+
 const socket = () => FakeSocket.all.at(-1)!
 const texts = (c: ReturnType<typeof chat>) => c.list.value.map((m) => m.content)
 
@@ -328,6 +336,18 @@ describe('live messages', () => {
     expect(screen.toasts).toEqual(['接收失败'])
   })
 
+  it('takes none of the page’s own marks from a peer’s frame', async () => {
+    const c = await opened()
+    socket().frame({ code: 1000, send_id: 2, receive_id: 1, type: 0, content: 'hi', waiting: true, create_time: '1999-01-01', key: 1 })
+    c.sendText('hello back')
+    expect(socket().sent.at(-1)).toMatchObject({ content: 'hello back' })
+    expect(c.list.value.slice(-2).map((m) => [m.waiting, m.create_time])).toEqual([
+      [undefined, undefined],
+      [false, undefined],
+    ])
+    expect(new Set(c.list.value.map((m) => m.key)).size).toBe(c.list.value.length)
+  })
+
   it('sends text as typed, with the sender, the peer as text and the own avatar', async () => {
     const c = await opened()
     c.sendText('你好 [微笑]😀')
@@ -352,12 +372,68 @@ describe('live messages', () => {
     vi.advanceTimersByTime(1000)
     expect(FakeSocket.all).toHaveLength(2)
     socket().open()
+    await flushPromises()
     expect(socket().sent.map((f) => (f as { content?: string; code: unknown }).content ?? (f as { code: unknown }).code)).toEqual([
       '999',
       'one',
       'two',
     ])
     expect(c.list.value.slice(-2).map((m) => m.waiting)).toEqual([false, false])
+  })
+
+  describe('back after a drop', () => {
+    const row = (message: string) => ({ ...historyRows(1, 1)[0], message })
+    async function dropped() {
+      const c = await opened()
+      socket().close(1006)
+      return c
+    }
+    async function reopen() {
+      vi.advanceTimersByTime(1000)
+      socket().open()
+      await flushPromises()
+    }
+    const sentTexts = () => socket().sent.map((f) => (f as { content?: string }).content ?? 'hello')
+
+    it('shows what the peer sent meanwhile, and a pull then repeats nothing', async () => {
+      const c = await dropped()
+      // Stored while nobody was listening: the newest page now starts with it.
+      pages[1] = [{ code: 1, data: { data: [row('while away'), ...historyRows(12, 9)] } }]
+      pages[2] = [{ code: 1, data: { data: [...historyRows(11, 1), ...historyRows(2, 9)] } }]
+      await reopen()
+      expect(asked.map((q) => q.page)).toEqual(['1', '1'])
+      expect(texts(c).slice(-2)).toEqual(['m20', 'while away'])
+      await pull(c)
+      expect(texts(c)).toEqual([...Array.from({ length: 19 }, (_, i) => `m${i + 2}`), 'while away'])
+    })
+
+    it('sends what was typed meanwhile after the newest page is in, once', async () => {
+      const c = await dropped()
+      c.sendText('one')
+      await reopen()
+      expect(sentTexts()).toEqual(['hello', 'one'])
+      expect(texts(c).filter((t) => t === 'one')).toHaveLength(1)
+      expect(c.list.value.at(-1)).toMatchObject({ content: 'one', waiting: false })
+    })
+
+    it('keeps the list and still sends when the newest page cannot be had', async () => {
+      const c = await dropped()
+      c.sendText('one')
+      pages[1] = ['offline']
+      await reopen()
+      expect(sentTexts()).toEqual(['hello', 'one'])
+      expect(texts(c)).toEqual([...Array.from({ length: 10 }, (_, i) => `m${i + 11}`), 'one'])
+    })
+
+    it('drops an older page asked before the list was rebuilt', async () => {
+      const c = await opened()
+      c.onTop()
+      vi.advanceTimersByTime(1500)
+      socket().close(1006)
+      await reopen()
+      await flushPromises()
+      expect(texts(c)).toEqual(Array.from({ length: 10 }, (_, i) => `m${i + 11}`))
+    })
   })
 
   it('reconnects after 1 s, 2 s, then 1 s again once a connection opened; never after a refused hello or leaving', async () => {
@@ -398,13 +474,6 @@ describe('history paging', () => {
     socket().open()
     await flushPromises()
     return c
-  }
-
-  async function pull(c: ReturnType<typeof chat>) {
-    c.onTop()
-    expect(c.loading.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(1500)
-    await flushPromises()
   }
 
   it('pulls the older page in above, keeping the first message in place, then shows the end', async () => {
@@ -485,6 +554,25 @@ describe('history paging', () => {
       'new 1',
       'new 2',
     ])
+  })
+  it('carries repeats past a whole page over to the next when more than a page came in', async () => {
+    pages[1] = [{ code: 1, data: { data: historyRows(21, 10) } }]
+    const c = await opened()
+    for (let i = 1; i <= 12; i++) {
+      if (i % 2) c.sendText(`new ${i}`)
+      else socket().frame({ code: 1000, send_id: 2, receive_id: 1, type: 0, content: `new ${i}` })
+    }
+    // Newest first the room now reads new 12 … new 1, m30 … m1: page 2 is on screen already,
+    // and page 3 starts with the two rows it pushed out.
+    const row = (message: string) => ({ ...historyRows(1, 1)[0], message })
+    pages[2] = [{ code: 1, data: { data: [row('new 2'), row('new 1'), ...historyRows(23, 8)] } }]
+    pages[3] = [{ code: 1, data: { data: historyRows(13, 10) } }]
+    pages[4] = [{ code: 1, data: { data: historyRows(3, 10) } }]
+    await pull(c)
+    await pull(c)
+    await pull(c)
+    const news = Array.from({ length: 12 }, (_, i) => `new ${i + 1}`)
+    expect(texts(c)).toEqual([...Array.from({ length: 28 }, (_, i) => `m${i + 3}`), ...news])
   })
 })
 

@@ -63,7 +63,9 @@ export function judgeFrame(text: string, peerId: unknown): Arrival {
   if (Number(frame.code) !== CHAT_MESSAGE_CODE) return { kind: 'refuse' }
   // Other senders, and our own frames echoed back, are not this conversation's news.
   if (!sameUserId(frame.send_id, peerId)) return { kind: 'drop' }
-  return { kind: 'show', frame: frame as unknown as ChatFrame }
+  // The page's own marks are not the sender's to set: a "waiting" one would hold back all we send.
+  const { waiting: _waiting, create_time: _time, key: _key, ...fields } = frame
+  return { kind: 'show', frame: fields as unknown as ChatFrame }
 }
 
 /** A picture's drawn size: fitted into a square of side `box`, keeping its shape. */

@@ -98,19 +98,58 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
   // Messages stored in the room since the first page, which shift the backend's later pages.
   let storedSinceOpen = 0
   let shiftSeen = 0
+  /** Bumped when the list is rebuilt: a history reply asked for before that no longer fits it. */
+  let generation = 0
+  let openedBefore = false
 
   // ---- the socket ----
 
   function hello(task: SocketTask): void {
     const frame: ChatHelloFrame = { uid: store.userInfo.id, code: CHAT_HELLO_CODE, token: storedToken() }
     task.send(JSON.stringify(frame))
-    // What was typed meanwhile goes out now, in the order typed.
+    if (openedBefore) return void catchUp(task)
+    openedBefore = true
+    sendWaiting(task)
+  }
+
+  /** What was typed while the socket was not open goes out, in the order typed. */
+  function sendWaiting(task: SocketTask): void {
     for (const message of list.value) {
       if (!message.waiting) continue
       if (!task.send(JSON.stringify(frameOf(message)))) break
       message.waiting = false
       storedSinceOpen += 1
     }
+  }
+
+  // Back after a drop: what the peer sent meanwhile was stored, not delivered. The newest page,
+  // asked again, stands in for the list; what was typed meanwhile goes out after it.
+  async function catchUp(task: SocketTask): Promise<void> {
+    // History asked for until the list is rebuilt would not fit it: dropped, and no pull meanwhile.
+    generation += 1
+    pulling = true
+    const since = nextKey
+    const settled = await settle(userApi.getChatRecord({ page: 1, limit: HISTORY_LIMIT, room_id: room_id.value }), {
+      source: 'chat history',
+    })
+    generation += 1
+    pulling = false
+    if (disposed || wsChatClient.value !== task) return
+    const rows = settled.ok && Array.isArray(settled.data?.data) ? settled.data.data : undefined
+    if (rows) {
+      // Heard or sent while the page was asked: kept, as stored after it.
+      const heard = list.value.filter((m) => m.key >= since && !m.waiting)
+      const shown = rows.map((row) => fromHistory(row, store.apiUrl, nextKey++)).reverse()
+      list.value = [...shown, ...heard, ...list.value.filter((m) => m.waiting)]
+      page.value = 1
+      firstLoaded = true
+      isTop.value = false
+      tips.value = LOADING_TIPS
+      storedSinceOpen = heard.length
+      shiftSeen = 0
+    }
+    sendWaiting(task)
+    scrollToBottom()
   }
 
   function arrive(text: string): void {
@@ -230,17 +269,20 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
   // ---- history ----
 
   async function requestHistory(asked: number): Promise<void> {
+    const asking = generation
     const settled = await settle(userApi.getChatRecord({ page: asked, limit: HISTORY_LIMIT, room_id: room_id.value }), {
       source: 'chat history',
     })
+    if (asking !== generation) return
     pulling = false
     if (disposed || !settled.ok) return
     if (asked === 1) firstLoaded = true
     const rows: ChatHistoryRecord[] = Array.isArray(settled.data?.data) ? settled.data.data : []
     // Messages stored since the last page came in push the older ones down: skip the repeats.
-    const repeats = asked === 1 ? 0 : storedSinceOpen - shiftSeen
-    shiftSeen = storedSinceOpen
-    const fresh = rows.slice(Math.min(repeats, rows.length))
+    // More of them than a page holds carry over to the next page.
+    const repeats = asked === 1 ? 0 : Math.min(storedSinceOpen - shiftSeen, rows.length)
+    shiftSeen = asked === 1 ? storedSinceOpen : shiftSeen + repeats
+    const fresh = rows.slice(repeats)
     if (rows.length === 0) {
       if (asked > 1) {
         isTop.value = true
