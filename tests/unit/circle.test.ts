@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { resetMainContext, type ScriptContext } from '@/api/context'
 import type { ApiResponse } from '@/api/types'
+import type { FeedQuery } from '@/api/storesApi'
 import { routes } from '@/app/routes'
 import { circleRow, iconGrid, iconTarget, SOFTWARE_ICON, SOFTWARE_PAGE } from '@/common/circle'
 import { maskTel, packageTotalFen, toggleMethod } from '@/common/packageOrder'
@@ -120,6 +121,27 @@ describe('hub feed', () => {
     h.onSearch('火锅')
     await vi.advanceTimersByTimeAsync(800)
     expect(feed).toHaveBeenLastCalledWith({ page: 1, limit: 10, lng: 106.7, lat: 26.5, keyword: '火锅' })
+  })
+
+  it('later pages keep the position their run began with; the next run takes the newer fix', async () => {
+    vi.useFakeTimers()
+    const full = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, name: `p${i + 1}`, images: [] }))
+    const feed = vi.fn((_query: FeedQuery) => Promise.resolve(reply(full)))
+    let fix: Promise<{ latitude: number; longitude: number }> = Promise.reject(new Error('not yet'))
+    const h = run(() => useCircleHub({ feed, icons: () => Promise.resolve(reply([])), locate: () => fix }))
+    const asked = () => feed.mock.calls.map(([query]) => `${query.page}:${query.lat}`)
+    void h.feed.load()
+    await vi.advanceTimersByTimeAsync(800)
+    // The first fix comes after page 1 went out, and moves before page 3.
+    fix = Promise.resolve({ latitude: 26.5, longitude: 106.7 })
+    void h.feed.load()
+    await vi.advanceTimersByTimeAsync(800)
+    fix = Promise.resolve({ latitude: 26.6, longitude: 106.7 })
+    void h.feed.load()
+    await vi.advanceTimersByTimeAsync(800)
+    h.onSearch('')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(asked()).toEqual(['1:', '2:', '3:', '1:26.6'])
   })
 
   it('the latest reset wins: a superseded reply lands nowhere', async () => {

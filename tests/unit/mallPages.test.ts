@@ -121,6 +121,24 @@ describe('goods detail', () => {
     expect(router().currentPages()).toHaveLength(2)
   })
 
+  it('shows the goods tapped last when an earlier tap is answered after it', async () => {
+    const held: Record<string, (body: Body) => void> = {}
+    backend({
+      'api/inkjet/goodsInfo': (query) => new Promise<Body>((answer) => (held[query.goods_id] = answer)),
+      'api/inkjet/goodsList': (query) => ok({ list: [{ goods_id: query.inkjet_id === '2' ? 'late' : 'last', title: '' }] }),
+    })
+    const detail = useGoodsDetail(ctx.store)
+    const first = detail.loadGoods(2)
+    const last = detail.loadGoods(3)
+    await flushPromises()
+    held['3']!(ok({ ...GOODS, inkjet_id: 3, title: '后点的' }))
+    expect(await last).toBe(true)
+    held['2']!(ok({ ...GOODS, inkjet_id: 2, title: '先点的' }))
+    expect(await first).toBe(false)
+    await flushPromises()
+    expect([detail.goodsId.value, detail.goods.value?.title, detail.others.value.map((r) => r.goods_id)]).toEqual([3, '后点的', ['last']])
+  })
+
   it.each([
     ['a refusal', () => ({ code: 0, msg: '操作太频繁' }), '收藏', ['操作太频繁']],
     ['a failed request', () => 'offline' as const, '收藏', []],

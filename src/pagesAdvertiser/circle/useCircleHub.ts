@@ -34,11 +34,14 @@ export function useCircleHub(deps: CircleHubDeps = {}) {
   const icons = shallowRef<CircleIcon[]>([SOFTWARE_ICON])
   const keyword = ref('')
   const position = { lat: '' as string | number, lng: '' as string | number }
+  // The position a feed run's first page went out with: the backend orders by distance once it
+  // has one, so later pages asked with another would repeat and skip posts.
+  let runPosition = { ...position }
   let shown = false
 
   const feed = usePagedList<CircleRow>({
     fetch: async (page, limit) => {
-      // The fix lands whenever it comes; the request takes the position kept at its own time.
+      // The fix lands whenever it comes; a first page takes the position kept at its own time.
       locate()
         .then((fix) => {
           position.lat = fix.latitude
@@ -47,8 +50,11 @@ export function useCircleHub(deps: CircleHubDeps = {}) {
         .catch(() => undefined)
       await timers.wait(FEED_WAIT_MS)
       // A first page empties the feed as it goes out, a pull-down's too.
-      if (page === 1) feed.rows.value = []
-      return fetchFeed({ page, limit, lng: position.lng, lat: position.lat, keyword: keyword.value })
+      if (page === 1) {
+        feed.rows.value = []
+        runPosition = { ...position }
+      }
+      return fetchFeed({ page, limit, lng: runPosition.lng, lat: runPosition.lat, keyword: keyword.value })
     },
     // An accepted reply without a list of rows is a failed load, not the end of the feed.
     requireRows: true,

@@ -41,30 +41,33 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
   let busy = false
   // Closed: a reply still on its way has no page to speak on.
   let gone = false
+  // Goods tapped one after another: only the last one asked for is shown.
+  let asked = 0
 
   /** The store's other goods, never the one shown. */
   const others = computed(() => recommended.value.filter((row) => String(row.goods_id) !== String(goodsId.value)))
 
-  async function loadRecommendations(record: GoodsDetail): Promise<void> {
+  async function loadRecommendations(record: GoodsDetail, mine: number): Promise<void> {
     const settled = await settle(
       api.goodsList({ page: 0, limit: 10, keyword: '', inkjet_id: record.inkjet_id, type: '', category_id: '', recommend: '' }),
       { quiet: true, quietNetwork: true },
     )
-    if (settled.ok && Array.isArray(settled.data?.list)) recommended.value = settled.data.list.slice(0, RECOMMEND_COUNT)
+    if (mine === asked && settled.ok && Array.isArray(settled.data?.list)) recommended.value = settled.data.list.slice(0, RECOMMEND_COUNT)
   }
 
   /** Shows the goods of `id`; a refusal or failure keeps what was shown. */
   async function loadGoods(id: string | number): Promise<boolean> {
     if (id === '' || id === undefined) return false
+    const mine = ++asked
     const settled = await settle(api.goodsLists_dils({ goods_id: id }), { quiet: true, quietNetwork: true })
-    if (!settled.ok || !settled.data) return false
+    if (mine !== asked || !settled.ok || !settled.data) return false
     const record = settled.data
     goods.value = record
     goodsId.value = id
     mark.value = Number(record.collect) === 1 ? COLLECTED : NOT_COLLECTED
     pictures.value = (Array.isArray(record.images) ? record.images : []).map((path) => mediaUrl(store.apiUrl, path))
     choice.value = freshChoice(Array.isArray(record.specs) ? record.specs : [])
-    void loadRecommendations(record)
+    void loadRecommendations(record, mine)
     return true
   }
 
