@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { resetMainContext, type ScriptContext } from '@/api/context'
 import type { ApiResponse } from '@/api/types'
-import type { FeedQuery } from '@/api/storesApi'
+import type { CirclePost, FeedQuery } from '@/api/storesApi'
 import { routes } from '@/app/routes'
 import { circleRow, iconGrid, iconTarget, SOFTWARE_ICON, SOFTWARE_PAGE } from '@/common/circle'
 import { maskTel, packageTotalFen, toggleMethod } from '@/common/packageOrder'
@@ -125,7 +125,15 @@ describe('hub feed', () => {
 
   it('later pages keep the position their run began with; the next run takes the newer fix', async () => {
     vi.useFakeTimers()
-    const full = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, name: `p${i + 1}`, images: [] }))
+    const full: CirclePost[] = Array.from({ length: 10 }, (_, i) => ({
+      id: i + 1,
+      name: `p${i + 1}`,
+      content: '',
+      images: [],
+      address: '',
+      lat: '',
+      lng: '',
+    }))
     const feed = vi.fn((_query: FeedQuery) => Promise.resolve(reply(full)))
     let fix: Promise<{ latitude: number; longitude: number }> = Promise.reject(new Error('not yet'))
     const h = run(() => useCircleHub({ feed, icons: () => Promise.resolve(reply([])), locate: () => fix }))
