@@ -57,7 +57,11 @@ describe('recharges', () => {
     const recharged = await post('/api/earnings/recharge', { money: '100' })
     const vip = await post('/api/user/createLevelOrder', { id: (await get('/api/user/level')).data[2].id })
     for (const order of [recharged, vip]) {
-      const approved = await post('/__sandbox/pay', { orderInfo: { number: order.data.number }, provider: 'alipay', result: 'success' }, INSTALLER)
+      const approved = await post(
+        '/__sandbox/pay',
+        { orderInfo: { number: order.data.number }, provider: 'alipay', result: 'success' },
+        INSTALLER,
+      )
       expect(approved.code).toBe(1)
     }
     expect(await balance()).toBe(before)
