@@ -202,7 +202,7 @@ class FakeSocket {
 }
 Object.assign(FakeSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 })
 
-type Answer = { code: number; msg?: string; data?: unknown } | 'offline'
+type Answer = { code: number; msg?: string; data?: unknown } | 'offline' | Promise<{ code: number; data?: unknown }>
 /** History pages by number; uploads answer `upload`. */
 let pages: Record<number, Answer[]>
 let upload: Answer
@@ -232,7 +232,7 @@ function stubBackend() {
         const query = Object.fromEntries(url.searchParams)
         asked.push(query)
         const queue = pages[Number(query.page)] ?? [{ code: 1, data: { data: [] } }]
-        answer = queue.length > 1 ? queue.shift() : queue[0]
+        answer = await (queue.length > 1 ? queue.shift() : queue[0])
       }
       if (answer === 'offline' || !answer) throw new TypeError('Failed to fetch')
       return new Response(JSON.stringify({ msg: '', data: null, ...answer }), { status: 200 })
@@ -555,6 +555,30 @@ describe('history paging', () => {
       'new 2',
     ])
   })
+  it('sends what is typed while the first page is on its way after it, and a pull then repeats nothing', async () => {
+    let answer!: (reply: { code: number; data: unknown }) => void
+    pages[1] = [new Promise((resolve) => (answer = resolve))]
+    const c = await opened()
+    c.sendText('hi')
+    expect(socket().sent).toHaveLength(1)
+    answer({ code: 1, data: { data: historyRows(11, 10) } })
+    await flushPromises()
+    expect(socket().sent.at(-1)).toMatchObject({ content: 'hi' })
+    // Stored after the first page was built, it pushes one row onto page 2.
+    pages[2] = [{ code: 1, data: { data: historyRows(2, 10) } }]
+    await pull(c)
+    expect(texts(c)).toEqual([...Array.from({ length: 19 }, (_, i) => `m${i + 2}`), 'hi'])
+  })
+
+  it('sends at once after a failed first page, and the page asked again shows the message once', async () => {
+    pages[1] = ['offline', { code: 1, data: { data: [{ ...historyRows(1, 1)[0], message: 'hi' }, ...historyRows(12, 9)] } }]
+    const c = await opened()
+    c.sendText('hi')
+    expect(socket().sent.at(-1)).toMatchObject({ content: 'hi' })
+    await pull(c)
+    expect(texts(c)).toEqual([...Array.from({ length: 9 }, (_, i) => `m${i + 12}`), 'hi'])
+  })
+
   it('carries repeats past a whole page over to the next when more than a page came in', async () => {
     pages[1] = [{ code: 1, data: { data: historyRows(21, 10) } }]
     const c = await opened()

@@ -95,6 +95,9 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
   let pulling = false
   /** The first page has come in; until then a pull asks it again. */
   let firstLoaded = false
+  // Until the first page's answer is in, what is typed waits: sent before the backend built that
+  // page, it would show twice; after, it would shift the pages unseen.
+  let firstAnswered = false
   // Messages stored in the room since the first page, which shift the backend's later pages.
   let storedSinceOpen = 0
   let shiftSeen = 0
@@ -114,6 +117,7 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
 
   /** What was typed while the socket was not open goes out, in the order typed. */
   function sendWaiting(task: SocketTask): void {
+    if (!firstAnswered) return
     for (const message of list.value) {
       if (!message.waiting) continue
       if (!task.send(JSON.stringify(frameOf(message)))) break
@@ -143,6 +147,7 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
       list.value = [...shown, ...heard, ...list.value.filter((m) => m.waiting)]
       page.value = 1
       firstLoaded = true
+      firstAnswered = true
       isTop.value = false
       tips.value = LOADING_TIPS
       storedSinceOpen = heard.length
@@ -150,6 +155,15 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
     }
     sendWaiting(task)
     scrollToBottom()
+  }
+
+  /** The first page's answer is in, whatever it was: what was typed meanwhile goes out. */
+  function answerFirst(asked: number): void {
+    if (asked !== 1 || firstAnswered) return
+    firstAnswered = true
+    shiftSeen = storedSinceOpen
+    const task = wsChatClient.value
+    if (task?.isOpen()) sendWaiting(task)
   }
 
   function arrive(text: string): void {
@@ -203,7 +217,7 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
 
   function send(frame: ChatFrame): void {
     const task = wsChatClient.value
-    const queued = list.value.some((m) => m.waiting)
+    const queued = !firstAnswered || list.value.some((m) => m.waiting)
     const sent = !queued && task !== undefined && task.isOpen() && task.send(JSON.stringify(frame))
     if (sent) storedSinceOpen += 1
     list.value.push({ ...frame, key: nextKey++, waiting: !sent })
@@ -275,13 +289,17 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
     })
     if (asking !== generation) return
     pulling = false
-    if (disposed || !settled.ok) return
+    if (disposed) return
+    if (!settled.ok) return answerFirst(asked)
     if (asked === 1) firstLoaded = true
     const rows: ChatHistoryRecord[] = Array.isArray(settled.data?.data) ? settled.data.data : []
     // Messages stored since the last page came in push the older ones down: skip the repeats.
-    // More of them than a page holds carry over to the next page.
-    const repeats = asked === 1 ? 0 : Math.min(storedSinceOpen - shiftSeen, rows.length)
-    shiftSeen = asked === 1 ? storedSinceOpen : shiftSeen + repeats
+    // More of them than a page holds carry over to the next page. The first answer sets where
+    // they are counted from; a first page asked again after a failed one holds them too.
+    const first = asked === 1 && !firstAnswered
+    const repeats = first ? 0 : Math.min(storedSinceOpen - shiftSeen, rows.length)
+    shiftSeen = first ? storedSinceOpen : shiftSeen + repeats
+    answerFirst(asked)
     const fresh = rows.slice(repeats)
     if (rows.length === 0) {
       if (asked > 1) {
