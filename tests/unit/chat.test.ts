@@ -425,6 +425,16 @@ describe('live messages', () => {
       expect(texts(c)).toEqual([...Array.from({ length: 10 }, (_, i) => `m${i + 11}`), 'one'])
     })
 
+    it('sends what was typed even when the first page and the page asked again both failed', async () => {
+      pages[1] = [new Promise(() => {})]
+      const c = await dropped()
+      c.sendText('one')
+      pages[1] = ['offline']
+      await reopen()
+      expect(sentTexts()).toEqual(['hello', 'one'])
+      expect(texts(c)).toEqual(['one'])
+    })
+
     it('drops an older page asked before the list was rebuilt', async () => {
       const c = await opened()
       c.onTop()

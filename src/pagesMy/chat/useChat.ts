@@ -152,7 +152,7 @@ export function useChat(store: AppStore, scroller: () => ChatScroller | undefine
       tips.value = LOADING_TIPS
       storedSinceOpen = heard.length
       shiftSeen = 0
-    }
+    } else answerFirst(1)
     sendWaiting(task)
     scrollToBottom()
   }
