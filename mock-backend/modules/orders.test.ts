@@ -62,6 +62,24 @@ describe('order life', () => {
     expect(await get('api/publish/statement', { take_id }, ADVERTISER)).toMatchObject({ code: 0, msg: '请先支付尾款' })
   })
 
+  it('lowers what is owed at acceptance with a lowered total, and drops an unpaid raise for a later change', async () => {
+    const change = async (total_price: string) => {
+      await post('api/publish/publish_update', { take_id, total_price, remark: '', reason: '' }, WORKER)
+      return post('api/publish/updateOrderEdit', { take_id, reason: '', edit_status: 3 }, ADVERTISER)
+    }
+    const { order, take_id } = taken()
+    order.total_price = '0'
+    order.p_code = 3
+    await change('500')
+    await change('300')
+    expect([order.total_price, (await row(ADVERTISER, 'user_publis')).balancePayment]).toEqual(['300.00', 300])
+    order.take!.balancePayment = 0
+    const raise = await change('400')
+    await change('250')
+    const paid = await post('api/publish/UpdateOrderPay', { number: raise.data.number, method: '0' }, ADVERTISER)
+    expect([paid.code, order.total_price]).toEqual([0, '250.00'])
+  })
+
   it('terminates on the other side’s consent only', async () => {
     const { order, take_id } = taken()
     order.p_code = 3
@@ -150,6 +168,13 @@ describe('order life', () => {
     ['anyone claims a search for goods', ADVERTISER, 3, 1],
   ])('%s', async (_name, token, id, code) => {
     expect((await post('api/publish/take', { id }, token)).code).toBe(code)
+  })
+
+  it('leaves an order released for one worker to that worker', async () => {
+    const order = orderById(server.backend.state, 1)!
+    order.worker_id = 2
+    expect(await post('api/publish/take', { id: 1 }, OTHER)).toMatchObject({ code: 0, msg: '该订单已指定接单人' })
+    expect((await post('api/publish/take', { id: 1 }, WORKER)).code).toBe(1)
   })
 
   it('claims an order once and tells its publisher', async () => {

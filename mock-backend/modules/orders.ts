@@ -79,6 +79,8 @@ export const routes: RouteTable = {
     if (!order) return fail('订单不存在')
     if (order.user_id === user.id) return fail('不能领取自己发布的订单')
     if (!isOpenOrder(order) || order.take) return fail('该订单已被领取')
+    // Released for one worker (the directory's "下单"): that worker's to claim.
+    if (Number(order.worker_id) && Number(order.worker_id) !== user.id) return fail('该订单已指定接单人')
     const refusal = claimRefusal(user, Number(order.type))
     if (refusal) return fail(refusal)
     takeOrder(ctx.state, order, user)
@@ -156,8 +158,12 @@ export const routes: RouteTable = {
     order.edit_status = 3
     const next = Number(take.editPrice)
     const now = Number(order.total_price) || 0
+    // A raise accepted earlier and never paid gives way to this change.
+    take.raise = undefined
     notifyParty(ctx, take.worker_id, order, 'pto_pul_dowell', '发单人同意了修改金额')
     if (next <= now) {
+      // What is still owed at acceptance drops with the total.
+      if (take.balancePayment > 0) take.balancePayment = Math.max(0, Math.round((take.balancePayment - (now - next)) * 100) / 100)
       order.total_price = next.toFixed(2)
       return ok(null, '修改成功')
     }
