@@ -66,23 +66,25 @@ function parseBody(text: string): unknown {
 }
 
 /** Settles as `reply` does, or fails once `signal` aborts: an early reply keeps the time-out. */
-function untilAborted(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+function untilAborted<R>(reply: Promise<R>, signal: AbortSignal): Promise<R> {
   return new Promise((resolve, reject) => {
     signal.addEventListener('abort', () => reject(signal.reason), { once: true })
     reply.then(resolve, reject)
   })
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+// The time-out covers the body too: a reply whose headers came but whose body stalls fails.
+async function send<R>(url: string, init: RequestInit, timeout: number, read: (response: Response) => Promise<R>): Promise<R> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
     const early = init.method === 'GET' ? takeEarly(url, (init.headers ?? {}) as Record<string, string>) : undefined
-    if (early) return await untilAborted(early, controller.signal)
-    return await fetch(url, { ...init, signal: controller.signal })
+    if (early) return await untilAborted(early.then(read), controller.signal)
+    return await read(await fetch(url, { ...init, signal: controller.signal }))
   } catch (error) {
-    const reason = controller.signal.aborted ? 'timeout' : (error as Error)?.message || 'network error'
-    throw { errMsg: `request:fail ${reason}` } satisfies HttpFailure
+    if (controller.signal.aborted) throw { errMsg: 'request:fail timeout' } satisfies HttpFailure
+    if (isHttpFailure(error)) throw error
+    throw { errMsg: `request:fail ${(error as Error)?.message || 'network error'}` } satisfies HttpFailure
   } finally {
     clearTimeout(timer)
   }
@@ -104,14 +106,15 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
     if (headerValue(header, 'content-type') === undefined) header['Content-Type'] = 'application/json'
     body = JSON.stringify(data)
   }
-  const response = await send(url, { method, headers: header, body }, options.timeout ?? NETWORK_TIMEOUT_MS)
-  let text: string
-  try {
-    text = await response.text()
-  } catch {
-    throw { errMsg: 'request:fail body' } satisfies HttpFailure
-  }
-  return { statusCode: response.status, data: parseBody(text) as T, header: readHeaders(response.headers) }
+  return send(url, { method, headers: header, body }, options.timeout ?? NETWORK_TIMEOUT_MS, async (response) => {
+    let text: string
+    try {
+      text = await response.text()
+    } catch {
+      throw { errMsg: 'request:fail body' } satisfies HttpFailure
+    }
+    return { statusCode: response.status, data: parseBody(text) as T, header: readHeaders(response.headers) }
+  })
 }
 
 /** A picked file: the browser's File or Blob, or an address (blob:, http:) to read it from. */
@@ -145,8 +148,16 @@ export async function uploadFile(options: UploadOptions): Promise<HttpResponse<s
   }
   const fileName = options.fileName ?? (blob instanceof File ? blob.name : 'upload')
   form.append(options.name, blob, fileName)
-  const response = await send(options.url, { method: 'POST', headers: options.header, body: form }, options.timeout ?? NETWORK_TIMEOUT_MS)
-  return { statusCode: response.status, data: await response.text(), header: readHeaders(response.headers) }
+  return send(
+    options.url,
+    { method: 'POST', headers: options.header, body: form },
+    options.timeout ?? NETWORK_TIMEOUT_MS,
+    async (response) => ({
+      statusCode: response.status,
+      data: await response.text(),
+      header: readHeaders(response.headers),
+    }),
+  )
 }
 
 export interface DownloadResult {
@@ -156,9 +167,10 @@ export interface DownloadResult {
 }
 
 export async function downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
-  const response = await send(options.url, { headers: options.header }, options.timeout ?? NETWORK_TIMEOUT_MS)
-  const blob = await response.blob()
-  return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) }
+  return send(options.url, { headers: options.header }, options.timeout ?? NETWORK_TIMEOUT_MS, async (response) => ({
+    statusCode: response.status,
+    tempFilePath: URL.createObjectURL(await response.blob()),
+  }))
 }
 
 export const http = { request, uploadFile, downloadFile }
