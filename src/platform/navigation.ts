@@ -1,4 +1,4 @@
-import { createRouter, type RouteRecord, type Router, type RouteUrl } from './router'
+import { createRouter, type PageEntry, type RouteRecord, type Router, type RouteUrl } from './router'
 export { pageUrl } from './router'
 
 // The app's one page stack, installed by the frame at start-up.
@@ -34,21 +34,25 @@ export function stopPullDownRefresh(): void {
 }
 
 // Overlays (popups, sheets, dialogs) register here while open so the back key closes
-// the newest one before the page sees it.
-const backHandlers: Array<() => void> = []
+// the newest one before the page sees it. An overlay owned by a page (its popup windows)
+// waits while another page is on top: it is not on the screen then.
+const backHandlers: Array<{ handler: () => void; owner?: PageEntry }> = []
 
-export function pushBackHandler(handler: () => void): () => void {
-  backHandlers.push(handler)
+export function pushBackHandler(handler: () => void, owner?: PageEntry): () => void {
+  const item = { handler, owner }
+  backHandlers.push(item)
   return () => {
-    const i = backHandlers.lastIndexOf(handler)
+    const i = backHandlers.lastIndexOf(item)
     if (i >= 0) backHandlers.splice(i, 1)
   }
 }
 
 export function handleBackKey(): 'overlay' | 'handled' | 'back' | 'leave' {
-  const handler = backHandlers.pop()
-  if (handler) {
-    handler()
+  const top = installed?.top()
+  let i = backHandlers.length - 1
+  while (i >= 0 && backHandlers[i].owner && backHandlers[i].owner !== top) i--
+  if (i >= 0) {
+    backHandlers.splice(i, 1)[0].handler()
     return 'overlay'
   }
   return router().backKey()

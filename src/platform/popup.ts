@@ -1,5 +1,6 @@
 import { createApp, inject, ref, type App, type Component, type InjectionKey, type Plugin, type Ref } from 'vue'
 import { pushBackHandler } from './navigation'
+import type { PageEntry } from './router'
 
 // Popup sub-windows: each is its own Vue app (its own script context) mounted over
 // the page that declares it, hidden until shown. Pages and popups talk only through
@@ -26,6 +27,8 @@ export interface PopupMountOptions {
   container: HTMLElement
   /** Installs the popup's own script context (store, request layer, helpers). */
   setup: Plugin
+  /** The page the window is mounted for: its back key works only while that page is on top. */
+  owner?: PageEntry
 }
 
 export function mountPopupWindow(options: PopupMountOptions): PopupWindow {
@@ -47,7 +50,7 @@ export function mountPopupWindow(options: PopupMountOptions): PopupWindow {
       visible.value = true
       host.style.display = ''
       // The back key hides the popup before it reaches the page.
-      removeBack = pushBackHandler(() => win.hide())
+      removeBack = pushBackHandler(() => win.hide(), options.owner)
     },
     hide() {
       if (!visible.value) return

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { storeToRefs } from 'pinia'
 import { routes, ENTRY_PAGE, TAB_PAGES } from '@/app/routes'
 import { pageLoader } from '@/app/pages'
 import { placeholderRoutes } from '@/app/pageFiles'
-import { installRouter, router, handleBackKey } from '@/platform/navigation'
+import { installRouter, router, handleBackKey, pushBackHandler } from '@/platform/navigation'
 import { onTitleButtonTap, onLoad, onShow, PAGE_ENTRY } from '@/platform/lifecycle'
 import { onTabBarMidButtonTap } from '@/platform/tabBar'
-import { mountPopupWindow, getPopupWindow, unmountPopupWindow } from '@/platform/popup'
+import { mountPopupWindow, getPopupWindow, unmountPopupWindow, withPopupWindow, type PopupWindow } from '@/platform/popup'
 import { looseEvents as events } from './support/looseEvents'
 import { createScriptContext, resetMainContext } from '@/api/context'
 import { contextPlugin } from '@/app/context'
@@ -23,6 +23,12 @@ vi.mock('@/app/pages', async (importOriginal) => {
   const { defineComponent: define, h: render } = await import('vue')
   const bare = define({ render: () => render('div', { class: 'bare-page' }) })
   return { ...real, pageLoader: (path: string) => (pages.bare ? () => Promise.resolve({ default: bare }) : real.pageLoader(path)) }
+})
+vi.mock('@/app/popups', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/app/popups')>()
+  const { defineComponent: define, h: render } = await import('vue')
+  const bare = define({ render: () => render('div', { class: 'bare-popup' }) })
+  return { ...real, loadPopup: (id: string) => (pages.bare ? Promise.resolve(bare) : real.loadPopup(id)) }
 })
 
 describe('route table', () => {
@@ -132,6 +138,24 @@ describe('frame', () => {
       'pages/index/index',
       'pagesLogin/install/install',
     ])
+  })
+
+  it('leaves a popup shown under the page on top to its own page, and app-wide overlays to any page', async () => {
+    await mountApp()
+    router().push('pagesLogin/install/install')
+    await flushPromises()
+    const paths = () =>
+      router()
+        .currentPages()
+        .map((p) => p.path)
+    let dialogOpen = true
+    onTestFinished(pushBackHandler(() => (dialogOpen = false)))
+    // The home page, hidden below, shows its order popup when an order is pushed to it.
+    const order = await new Promise<PopupWindow>((resolve) => withPopupWindow('ppp_order', (win) => resolve(win!)))
+    order.show()
+    expect([handleBackKey(), dialogOpen, order.visible.value]).toEqual(['overlay', false, true])
+    expect([handleBackKey(), paths(), order.visible.value]).toEqual(['back', [ENTRY_PAGE], true])
+    expect([handleBackKey(), paths(), order.visible.value]).toEqual(['overlay', [ENTRY_PAGE], false])
   })
 
   it('raises the middle-button event and opens nothing by itself', async () => {

@@ -35,10 +35,10 @@ vi.mock('@/platform/events', async (importOriginal) => {
 const backHandlers = vi.hoisted(() => new Set<object>())
 vi.mock('@/platform/navigation', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/navigation')>()
-  const pushBackHandler: typeof real.pushBackHandler = (handler) => {
+  const pushBackHandler: typeof real.pushBackHandler = (handler, owner) => {
     const token = {}
     backHandlers.add(token)
-    const remove = real.pushBackHandler(handler)
+    const remove = real.pushBackHandler(handler, owner)
     return () => {
       backHandlers.delete(token)
       remove()
