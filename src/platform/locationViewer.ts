@@ -34,8 +34,9 @@ export async function openLocationViewer(place: ViewedPlace): Promise<boolean> {
     await bridge(place)
     return true
   }
-  closeOpen?.()
   const { default: LocationViewer } = await loadChunk(() => import('./LocationViewer.vue'))
+  // After the wait: of two opens that overlapped, the later one replaces the earlier.
+  closeOpen?.()
   const host = document.createElement('div')
   host.className = 'location-viewer-host'
   document.body.appendChild(host)
