@@ -59,7 +59,22 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// The kit has one dialog: a second one opened over it would take over its answer and leave
+// the first caller waiting. So modals take turns, each shown once the one before is answered.
+let lastModal: Promise<unknown> | undefined
+
 export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const result = lastModal ? lastModal.then(() => openModal(options)) : openModal(options)
+  // Any end of this modal, a failed one too, lets the next one open.
+  const release = () => {
+    if (lastModal === done) lastModal = undefined
+  }
+  const done: Promise<void> = result.then(release, release)
+  lastModal = done
+  return result
+}
+
+function openModal(options: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     let settled = false
     const finish = (confirm: boolean) => {

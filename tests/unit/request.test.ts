@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { resetMainContext, createScriptContext, type ScriptContext } from '@/api/context'
 import { storage } from '@/platform/storage'
 import { HttpStatusError } from '@/api/request'
-import { installRouter, router } from '@/platform/navigation'
+import { handleBackKey, installRouter, router } from '@/platform/navigation'
+import { showModal, type ModalResult } from '@/platform/ui'
 import { routes } from '@/app/routes'
 import { fakeFetch } from './support/fakeFetch'
 import { kit } from './support/kit'
@@ -17,12 +18,23 @@ function dialogs() {
   return kit.dialogs
 }
 
+// Modals take turns, so one a test leaves open would hold back the next test's.
+let closed = 0
+
 async function answerDialog(button: 'confirm' | 'cancel') {
   document.querySelector<HTMLElement>(`.van-dialog .van-dialog__${button}`)!.click()
+  closed++
+  await flushPromises()
+}
+
+async function pressBackOnDialog() {
+  expect(handleBackKey()).toBe('overlay')
+  closed++
   await flushPromises()
 }
 
 beforeEach(() => {
+  closed = 0
   storage.clear()
   installRouter(routes).switchTab('pages/advertiser/advertiser')
   ctx = resetMainContext()
@@ -30,9 +42,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   await flushPromises()
-  const { closeDialog } = await import('vant')
-  closeDialog()
-  await flushPromises()
+  while (closed < dialogs().length) await answerDialog('cancel')
 })
 
 describe('request headers and body', () => {
@@ -158,6 +168,32 @@ describe('replies the session cannot use', () => {
   })
 })
 
+describe('modals', () => {
+  it('take turns on the one dialog: each caller gets its own answer, in order, and the back key closes the shown one only', async () => {
+    const answers: Array<[string, ModalResult]> = []
+    for (const content of ['first', 'second', 'third']) void showModal({ content }).then((r) => answers.push([content, r]))
+    await flushPromises()
+    expect(dialogs().map((d) => d.message)).toEqual(['first'])
+
+    await answerDialog('confirm')
+    expect(answers).toEqual([['first', { confirm: true, cancel: false }]])
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('second')
+
+    await pressBackOnDialog()
+    expect(answers.slice(1)).toEqual([['second', { confirm: false, cancel: true }]])
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('third')
+
+    await answerDialog('confirm')
+    expect(answers.map(([content, r]) => [content, r.confirm])).toEqual([
+      ['first', true],
+      ['second', false],
+      ['third', true],
+    ])
+    // No back handler is left behind for a dialog already gone.
+    expect(handleBackKey()).not.toBe('overlay')
+  })
+})
+
 describe('sign-in modal', () => {
   it.each([
     [5008, '你的身份信息已过期,请重新登陆'],
@@ -219,6 +255,23 @@ describe('sign-in modal', () => {
     await expect(ctx.request.get('api/x')).rejects.toMatchObject({ statusCode: 500 })
     await flushPromises()
     expect(dialogs()).toHaveLength(1)
+  })
+
+  it('a modal opened over it waits its turn, and the context asks again once both are answered', async () => {
+    fakeFetch({ body: { code: 401, msg: '', data: null } })
+    await ctx.request.get('a')
+    await flushPromises()
+    const other = showModal({ content: '其他' })
+    await flushPromises()
+    expect(dialogs()).toHaveLength(1)
+    await answerDialog('cancel')
+    expect(ctx.store.show).toBe(true)
+    expect(dialogs().map((d) => d.message)).toEqual(['你还没有登录，请先去登录', '其他'])
+    await answerDialog('confirm')
+    await expect(other).resolves.toEqual({ confirm: true, cancel: false })
+    await ctx.request.get('b')
+    await flushPromises()
+    expect(dialogs()).toHaveLength(3)
   })
 
   it('each context guards its own modal', async () => {
