@@ -5,7 +5,7 @@ import { handleBackKey, installRouter } from '@/platform/navigation'
 
 vi.mock('@/platform/LocationViewer.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: { place: Object }, setup: () => () => h('div', { class: 'viewer' }) }) }
+  return { default: defineComponent({ setup: () => () => h('div', { class: 'viewer' }) }) }
 })
 
 const PLACE = { latitude: 30, longitude: 120, name: '店' }
