@@ -97,12 +97,23 @@ export const CHOOSER_SETTLE_MS = 1000
 /** Picks pictures as files; fails with "cancel" when the picker is dismissed. */
 export function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
   const count = Math.max(1, Math.floor(options.count ?? 9))
+  return pickFiles({ accept: 'image/*', count, sourceType: options.sourceType, failure: 'chooseImage:fail cancel' })
+}
+
+/** Picks files through a hidden input; fails with `failure` when the chooser is dismissed. */
+function pickFiles(options: {
+  accept: string
+  count: number
+  sourceType?: ChooseImageOptions['sourceType']
+  failure: string
+}): Promise<File[]> {
+  const { count, sourceType, failure } = options
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = options.accept
     input.multiple = count > 1
-    if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let settled = false
     let focusTimer: ReturnType<typeof setTimeout> | undefined
@@ -115,7 +126,7 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
     const cancel = () => {
       if (settled) return
       done()
-      reject({ errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure)
+      reject({ errMsg: failure } satisfies MediaFailure)
     }
     // Some web views never fire the chooser's cancel: the page getting focus back with no
     // file chosen (a change arrives within moments of it) is the dismissal then.
@@ -129,7 +140,7 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<File[]> {
       if (settled) return
       const files = Array.from(input.files ?? []).slice(0, count)
       done()
-      if (files.length === 0) reject({ errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure)
+      if (files.length === 0) reject({ errMsg: failure } satisfies MediaFailure)
       else resolve(files)
     })
     input.addEventListener('cancel', cancel)
@@ -173,25 +184,7 @@ export async function compressPicture(file: File): Promise<File> {
 }
 
 /** Picks one video as a file; fails with "cancel" when the picker is dismissed. */
-export function chooseVideo(options: { sourceType?: Array<'album' | 'camera'> } = {}): Promise<File> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'video/*'
-    if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    const done = () => input.remove()
-    input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      done()
-      if (file) resolve(file)
-      else reject({ errMsg: 'chooseVideo:fail cancel' } satisfies MediaFailure)
-    })
-    input.addEventListener('cancel', () => {
-      done()
-      reject({ errMsg: 'chooseVideo:fail cancel' } satisfies MediaFailure)
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
+export async function chooseVideo(options: { sourceType?: Array<'album' | 'camera'> } = {}): Promise<File> {
+  const [file] = await pickFiles({ accept: 'video/*', count: 1, sourceType: options.sourceType, failure: 'chooseVideo:fail cancel' })
+  return file!
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makePhoneCall } from '@/platform/phone'
 import { mapWebAddress, openMapApp, registerMapAppBridge } from '@/platform/mapApp'
-import { chooseImage, CHOOSER_SETTLE_MS, previewImage, saveImageToPhotosAlbum } from '@/platform/media'
+import { chooseImage, chooseVideo, CHOOSER_SETTLE_MS, previewImage, saveImageToPhotosAlbum } from '@/platform/media'
 import { handleBackKey, installRouter } from '@/platform/navigation'
 import { flushPromises } from '@vue/test-utils'
 import { platformName } from '@/platform/system'
@@ -149,16 +149,19 @@ describe('media', () => {
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
 
-  it('fails with cancel when the page regains focus and no file comes, for web views without the cancel event', async () => {
+  it.each([
+    ['chooseImage', () => chooseImage({ count: 1 })],
+    ['chooseVideo', () => chooseVideo()],
+  ])('%s fails with cancel when the page regains focus and no file comes, for web views without the cancel event', async (name, choose) => {
     vi.useFakeTimers()
     try {
       vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
-      const picked = chooseImage({ count: 1 })
+      const picked: Promise<unknown> = choose()
       const failed = vi.fn()
       picked.catch(failed)
       window.dispatchEvent(new Event('focus'))
       await vi.advanceTimersByTimeAsync(CHOOSER_SETTLE_MS)
-      expect(failed).toHaveBeenCalledWith({ errMsg: 'chooseImage:fail cancel' })
+      expect(failed).toHaveBeenCalledWith({ errMsg: `${name}:fail cancel` })
       expect(document.querySelector('input[type=file]')).toBeNull()
     } finally {
       vi.useRealTimers()
