@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type TestSocket } from '../testing.ts'
 import { withTestServer } from '../withTestServer.ts'
-import { CHAT_GOING_AWAY, CHAT_REFUSED, PUSH_REFUSED } from './sockets.ts'
+import { CHAT_GOING_AWAY, CHAT_REFUSED, PUSH_REFUSED, SOCKET_FAILED } from './sockets.ts'
 import { announceNewOrder } from './orders.ts'
 import type { HandlerContext } from './types.ts'
 
@@ -167,6 +167,32 @@ describe('chat socket', () => {
     // Seeded history carries no frame; only relayed messages do.
     const relayed = server.backend.state.chat.filter((m) => Object.keys(m.frame).length > 0)
     expect(relayed.map((m) => m.content)).toEqual(['real'])
+  })
+
+  it('ends the connections of a session that ended: nothing more is relayed from them or pushed to them', async () => {
+    const sender = await chatClient(1, 'demo-token-advertiser')
+    const receiver = await chatClient(2, 'demo-token-installer')
+    const pushed = await pushClient(1)
+    // Signed out everywhere (a password reset, the account cancelled).
+    server.backend.state.revokeTokensOf(server.backend.state.userById(1)!)
+    expect(server.backend.push(1, { code: 0 })).toBe(0)
+    expect((await pushed.closed).code).toBe(PUSH_REFUSED)
+    sender.send({ code: 1000, send_id: 1, receive_id: 2, type: 0, content: 'after sign-out' })
+    expect((await sender.closed).code).toBe(CHAT_REFUSED)
+    await receiver.sync()
+    expect(receiver.pending()).toEqual([])
+    expect(server.backend.state.chat.some((m) => m.content === 'after sign-out')).toBe(false)
+  })
+
+  it('ends only the connection whose frame the server fails on', async () => {
+    const sender = await chatClient(1, 'demo-token-advertiser')
+    const receiver = await chatClient(2, 'demo-token-installer')
+    const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)
+    sender.ws.send(`{"code":1000,"send_id":1,"receive_id":2,"type":0,"content":"x","x":${deep}}`)
+    expect((await sender.closed).code).toBe(SOCKET_FAILED)
+    const other = await chatClient(3, 'demo-token-designer')
+    other.send({ code: 1000, send_id: 3, receive_id: 2, type: 0, content: 'still here' })
+    expect((await receiver.next()).content).toBe('still here')
   })
 
   it("sends and closes over the control endpoints, only on that user's chat sockets", async () => {

@@ -15,6 +15,8 @@ export const CHAT_REFUSED = 1008
 export const PUSH_REFUSED = 1008
 /** Close code of a connection the server ends on its own (restart, control endpoint). */
 export const CHAT_GOING_AWAY = 1001
+/** Close code of a connection whose frame the server failed on. */
+export const SOCKET_FAILED = 1011
 
 function parseFrame(data: RawData): Record<string, unknown> | undefined {
   try {
@@ -36,12 +38,18 @@ function frameText(frame: unknown): string {
   return typeof frame === 'string' ? frame : JSON.stringify(frame)
 }
 
+/** Who a connection registered as, and under which session token. */
+interface Registration {
+  uid: string
+  token: unknown
+}
+
 /** The push and chat sockets; each connection is known by the uid it registered with. */
 export class SocketHub {
   private readonly pushServer = new WebSocketServer({ noServer: true })
   private readonly chatServer = new WebSocketServer({ noServer: true })
-  private readonly pushUids = new Map<WebSocket, string>()
-  private readonly chatUids = new Map<WebSocket, string>()
+  private readonly pushUids = new Map<WebSocket, Registration>()
+  private readonly chatUids = new Map<WebSocket, Registration>()
 
   constructor(private readonly state: () => MockState) {
     this.pushServer.on('connection', (ws) => this.openPush(ws))
@@ -80,7 +88,7 @@ export class SocketHub {
   closeChat(uid: string | number): number {
     let closed = 0
     for (const [ws, owner] of this.chatUids) {
-      if (owner !== String(uid)) continue
+      if (owner.uid !== String(uid)) continue
       ws.close(CHAT_GOING_AWAY, 'going away')
       closed++
     }
@@ -96,23 +104,49 @@ export class SocketHub {
     this.chatUids.clear()
   }
 
-  private sendTo(registry: Map<WebSocket, string>, uid: string, text: string): number {
+  private sendTo(registry: Map<WebSocket, Registration>, uid: string, text: string): number {
     let sent = 0
     for (const [ws, owner] of registry) {
-      if (owner !== uid || ws.readyState !== WebSocket.OPEN) continue
+      if (owner.uid !== uid || ws.readyState !== WebSocket.OPEN || !this.live(registry, ws)) continue
       ws.send(text)
       sent++
     }
     return sent
   }
 
+  /**
+   * A registration holds while its session does: once the user signs out everywhere, resets the
+   * password or cancels the account, the connection is ended rather than kept speaking for them.
+   */
+  private live(registry: Map<WebSocket, Registration>, ws: WebSocket): boolean {
+    const owner = registry.get(ws)
+    if (owner && String(this.state().userByToken(owner.token)?.id) === owner.uid) return true
+    if (registry === this.chatUids) this.dropChat(ws)
+    else registry.delete(ws)
+    ws.close(registry === this.chatUids ? CHAT_REFUSED : PUSH_REFUSED, 'session ended')
+    return false
+  }
+
+  /** A frame the server fails on ends that connection, not the server. */
+  private onFrames(ws: WebSocket, handle: (frame: Record<string, unknown>) => void): void {
+    ws.on('message', (data) => {
+      const frame = parseFrame(data)
+      if (!frame) return
+      try {
+        handle(frame)
+      } catch (error) {
+        console.error('mock socket: frame failed', error)
+        ws.close(SOCKET_FAILED, 'frame failed')
+      }
+    })
+  }
+
   private openPush(ws: WebSocket): void {
     ws.on('close', () => this.pushUids.delete(ws))
     ws.on('error', () => this.pushUids.delete(ws))
-    ws.on('message', (data) => {
-      const frame = parseFrame(data)
-      const uid = idText(frame?.uid)
-      if (!frame || !uid) return
+    this.onFrames(ws, (frame) => {
+      const uid = idText(frame.uid)
+      if (!uid) return
       // Only the uid's own session token may receive that user's order events.
       const user = this.state().userByToken(frame.token)
       if (!user || String(user.id) !== uid) {
@@ -120,7 +154,7 @@ export class SocketHub {
         ws.close(PUSH_REFUSED, 'token does not belong to uid')
         return
       }
-      this.pushUids.set(ws, uid)
+      this.pushUids.set(ws, { uid, token: frame.token })
     })
     ws.send(JSON.stringify(PUSH_HELLO))
   }
@@ -129,18 +163,16 @@ export class SocketHub {
   private openChat(ws: WebSocket): void {
     ws.on('close', () => this.dropChat(ws))
     ws.on('error', () => this.dropChat(ws))
-    ws.on('message', (data) => {
-      const frame = parseFrame(data)
-      if (!frame) return
+    this.onFrames(ws, (frame) => {
       if (String(frame.code) === '1000') this.relayChat(ws, frame)
       else if (frame.uid !== undefined) this.registerChat(ws, frame)
     })
   }
 
   private dropChat(ws: WebSocket): void {
-    const uid = this.chatUids.get(ws)
+    const uid = this.chatUids.get(ws)?.uid
     this.chatUids.delete(ws)
-    if (uid && ![...this.chatUids.values()].includes(uid)) leaveChat(this.state(), uid)
+    if (uid && ![...this.chatUids.values()].some((owner) => owner.uid === uid)) leaveChat(this.state(), uid)
   }
 
   // The hello names a uid and the session token; only that user's token may claim the uid.
@@ -152,14 +184,14 @@ export class SocketHub {
       ws.close(CHAT_REFUSED, 'token does not belong to uid')
       return
     }
-    this.chatUids.set(ws, uid)
+    this.chatUids.set(ws, { uid, token: frame.token })
   }
 
   private relayChat(ws: WebSocket, frame: Record<string, unknown>): void {
-    const sender = this.chatUids.get(ws)
+    const sender = this.chatUids.get(ws)?.uid
     const receiver = idText(frame.receive_id)
-    // A connection speaks only for the user it registered as.
-    if (!sender || idText(frame.send_id) !== sender || !receiver) return
+    // A connection speaks only for the user it registered as, and only while that session holds.
+    if (!sender || idText(frame.send_id) !== sender || !receiver || !this.live(this.chatUids, ws)) return
     const delivered = this.sendTo(this.chatUids, receiver, JSON.stringify(frame))
     recordChat(
       this.state(),
