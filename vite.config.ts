@@ -44,7 +44,13 @@ export default defineConfig({
     preconnectHosts(),
     inlineStarter('src/app/starter.ts'),
   ],
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // Vite's own list, and the mock backend's uploads: those are served only by the mock's
+    // route, as downloads under a sandboxing policy, never as pages of the app's origin.
+    fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/mock-backend/.uploads/**'] },
+  },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2020',
