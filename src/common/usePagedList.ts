@@ -160,6 +160,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (options.refreshWaitMs) {
       await timers.wait(options.refreshWaitMs)
       if (mine !== generation) return
+      // A step the list asked for during the wait is for the old next page: its reply is dropped.
+      generation += 1
     }
     nextPage = 1
     finished.value = false

@@ -154,6 +154,28 @@ describe('usePagedList', () => {
     await done
     expect([fetch.mock.calls.length, list.refreshing.value]).toEqual([1, false])
   })
+
+  it('drops a step asked for during the refresh wait: the old next page does not land on the refreshed rows', async () => {
+    vi.useFakeTimers()
+    const answers: Array<(r: ApiResponse<unknown>) => void> = []
+    const fetch = vi.fn((_page: number, _limit: number) => new Promise<ApiResponse<unknown>>((answer) => answers.push(answer)))
+    const list = usePagedList<{ id: number }>({ fetch, limit: 2, refreshWaitMs: 1000 })
+    for (const from of [1, 3]) {
+      const step = list.load()
+      answers.at(-1)!(reply(page(from, 2)))
+      await step
+    }
+    const refreshed = list.refresh()
+    // The list is not loading during the wait, so the kit may ask for the next page then.
+    const stale = list.load()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 3, 1])
+    answers[3]!(reply(page(1, 2)))
+    await refreshed
+    answers[2]!(reply(page(5, 2)))
+    await stale
+    expect([list.rows.value.map((r) => r.id), list.nextPage, list.loading.value]).toEqual([[1, 2], 2, false])
+  })
 })
 
 describe('settle', () => {
