@@ -111,8 +111,11 @@ describe('buy-now orders', () => {
     expect((await post('api/order/confirm', { number: points.data.number, method: 3 }, BUYER)).msg).toBe('积分不足')
     await control('points', { uid: 1, integral: 1000 })
     const score = (await get('api/earnings/integral', {}, BUYER)).data.score
+    const { commission } = await me(REFERRER)
     expect((await post('api/order/confirm', { number: points.data.number, method: 3 }, BUYER)).code).toBe(1)
     expect((await get('api/earnings/integral', {}, BUYER)).data.score).toBe(score - 880)
+    // No money was paid: the referrer earns nothing of it.
+    expect((await me(REFERRER)).commission).toBe(commission)
     const money = (await buyNow()).data.number
     expect((await post('api/order/confirm', { number: money, method: 3 }, BUYER)).msg).toBe('该订单不支持积分支付')
   })
@@ -214,9 +217,8 @@ describe('distribution', () => {
     ])
   })
 
-  it('counts a referred user’s paid release as a distribution order', async () => {
-    const before = (await me(REFERRER)).orderSum
-    const released = await post(
+  const release = () =>
+    post(
       'api/publish/publish',
       {
         type: 2,
@@ -233,9 +235,28 @@ describe('distribution', () => {
       },
       BUYER,
     )
+
+  it('counts a referred user’s paid release as a distribution order', async () => {
+    const before = (await me(REFERRER)).orderSum
+    const released = await release()
     expect(released.code, released.msg).toBe(1)
     expect((await post('api/publish/publishpay', { number: released.data.number, method: 0 }, BUYER)).code).toBe(1)
     expect((await me(REFERRER)).orderSum).toBe(before + 1)
     expect((await get('api/user/SellerOrderList', { page: 1, limit: 10 }, REFERRER)).data.list[0].code).toBe(released.data.number)
+  })
+
+  it('takes no payment for a release cancelled before it was paid, by balance or by the sandbox', async () => {
+    const { commission } = await me(REFERRER)
+    const wallet = walletFen(server.backend.state, user(1))
+    const released = await release()
+    const id = server.backend.state.orders.at(-1)!.id
+    expect((await get('api/publish/publish_cancel', { id }, BUYER)).code).toBe(1)
+    expect(await post('api/publish/publishpay', { number: released.data.number, method: 0 }, BUYER)).toMatchObject({
+      code: 0,
+      msg: '该订单已取消',
+    })
+    await post('__sandbox/pay', { provider: 'alipay', orderInfo: { number: released.data.number }, result: 'success' }, BUYER)
+    expect([walletFen(server.backend.state, user(1)), (await me(REFERRER)).commission]).toEqual([wallet, commission])
+    expect(server.backend.state.orders.at(-1)!.paid).toBe(false)
   })
 })

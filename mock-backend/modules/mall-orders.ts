@@ -220,7 +220,8 @@ function settleOrder(state: MockState, order: MockMallOrder, method: string): vo
     if (goods) goods.sales += entry.number
   }
   const buyer = state.userById(order.user_id)
-  if (buyer) creditReferrer(state, buyer, priceFen(order.total_price) - priceFen(order.express_fee))
+  // Points pay no money, so they earn the referrer no commission.
+  if (buyer && method !== PAY_METHODS.points) creditReferrer(state, buyer, priceFen(order.total_price) - priceFen(order.express_fee))
 }
 
 export const onMallOrderPaid: SandboxListener = (ctx, payment) => {

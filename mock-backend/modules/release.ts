@@ -146,6 +146,11 @@ function openRelease(ctx: HandlerContext, payment: ReleasePayment): void {
   } else announceNewOrder(ctx, order)
 }
 
+/** A release cancelled before it was paid takes no payment any more. */
+function cancelled(ctx: HandlerContext, payment: ReleasePayment): boolean {
+  return !!orderById(ctx.state, payment.order_id)?.cancelled
+}
+
 function finalOrderOf(state: MockState, number: string): LifeOrder | undefined {
   return (state.orders as LifeOrder[]).find((o) => number !== '' && o.take?.finalNumber === number)
 }
@@ -158,7 +163,7 @@ function raiseOrderOf(state: MockState, number: string): LifeOrder | undefined {
 function settleSandbox(ctx: HandlerContext, number: string, payer: number): void {
   // Only the order's own user can pay it.
   const payment = releasePayments(ctx.state).find((r) => r.number === number && r.user_id === payer)
-  if (payment && !payment.paid) return openRelease(ctx, payment)
+  if (payment && !payment.paid && !cancelled(ctx, payment)) return openRelease(ctx, payment)
   const finalOrder = finalOrderOf(ctx.state, number)
   if (finalOrder && finalOrder.user_id === payer) return settleFinal(finalOrder)
   const raised = raiseOrderOf(ctx.state, number)
@@ -200,6 +205,7 @@ function publishpay(ctx: HandlerContext) {
   const payment = releasePayments(ctx.state).find((r) => r.number === number)
   if (payment) {
     if (payment.user_id !== user.id) return fail('无权操作该订单')
+    if (!payment.paid && cancelled(ctx, payment)) return fail('该订单已取消')
     if (!payment.paid && sandboxPaymentOf(ctx.state, number, user.id)) openRelease(ctx, payment)
     if (payment.paid) return fail('该订单已支付')
     return charge(ctx, user, number, payment.fen, '发布需求', () => openRelease(ctx, payment))
