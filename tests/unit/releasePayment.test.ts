@@ -99,8 +99,11 @@ describe('the payment page shows', () => {
     expect(pay.timeText.value).toBe('2025-05-03 09:05')
   })
 
-  it('a missing snapshot shows an empty card instead of failing', () => {
-    const pay = usePayment()
+  it.each([
+    ['payment', {}],
+    ['threepay', { final: true }],
+  ])('%s: a missing snapshot shows an empty card with the placeholder instead of failing', (_page, options) => {
+    const pay = usePayment(options)
     pay.load({ price: '1', number: 'FB1' })
     expect(pay.picture.value).toBe('/static/no.png')
     expect(pay.timeText.value).toBe('')

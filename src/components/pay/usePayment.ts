@@ -87,7 +87,7 @@ export function usePayment(options: PaymentPageOptions = {}) {
     const start = Number(order.value.starttime)
     if (options.final) {
       // The final-amount order is a list row: its picture is a full address, its time seconds.
-      picture.value = first
+      picture.value = first || NO_PICTURE
       startMs.value = Number.isFinite(start) ? start * 1000 : 0
       return
     }
