@@ -12,6 +12,8 @@ export interface PageTimers {
   /** Resolves after `ms`; never resolves once the page is gone. */
   wait(ms: number): Promise<void>
   readonly pending: number
+  /** True once the page has unloaded: a late reply then leaves navigation to the page on top. */
+  readonly gone: boolean
 }
 
 export function createPageTimers(): PageTimers {
@@ -51,6 +53,9 @@ export function createPageTimers(): PageTimers {
     },
     get pending() {
       return timeouts.size + intervals.size
+    },
+    get gone() {
+      return disposed
     },
   }
   return timers

@@ -88,7 +88,7 @@ beforeEach(() => {
       const answer = Array.isArray(queued) ? (queued.length > 1 ? queued.shift() : queued[0]) : queued
       if (answer === undefined) return new Response('{"code":0,"msg":"no such endpoint"}', { status: 404 })
       if (answer === 'drop') throw new TypeError('Failed to fetch')
-      const body = typeof answer === 'function' ? answer(params) : answer
+      const body = await (typeof answer === 'function' ? answer(params) : answer)
       return new Response(JSON.stringify(body), { status: 200 })
     }),
   )
@@ -297,6 +297,50 @@ describe('the confirm page', () => {
     expect(confirm.address.value).toBeUndefined()
     expect(store.paymsg).toEqual([])
     events.off('chooseAddress', other)
+  })
+})
+
+describe('a page left while its reply is on its way', () => {
+  // The reply to `path` waits until the test lets it go, after the page is left.
+  function held(path: string) {
+    let release: (body: unknown) => void = () => {}
+    answers[path] = () => new Promise((resolve) => (release = resolve))
+    return (body: unknown) => release(body)
+  }
+  const leave = () => scope.stop()
+
+  it('the address change form does not close the page the user went back to', async () => {
+    const answer = held('api/user/address_edit')
+    const form = open(() => useAddressForm('change'))
+    form.fill(Object.fromEntries(new URL(changeFormUrl(HOME), 'https://x/').searchParams))
+    const sent = form.submit()
+    await vi.waitFor(() => expect(sentTo('api/user/address_edit')).toHaveLength(1))
+    leave()
+    answer(ok(null))
+    await sent
+    expect(messages()).toEqual(['修改成功'])
+    expect(nav.back).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an empty address book asks nothing', 'api/user/address', [], false],
+    ['a balance payment opens no success page', 'api/order/confirm', [HOME], true],
+  ])('the confirm page: %s over the page now on top', async (_, path, book, pays) => {
+    const answer = held(path)
+    if (pays) answers['api/user/address'] = ok(book)
+    answers['api/order/submitOrder'] = ok({ number: 'MO5' })
+    store.increment({ goods_id: 3, specs_id: 31, integral: 0, price: '45.00', goods_name: 'PVC', id: 11 })
+    const confirm = open(() => useConfirm(store))
+    confirm.load({ type: 'one', money: '45.00', express_fee: '6.00', integral: '0' })
+    await flushPromises()
+    const paying = pays ? confirm.pay() : undefined
+    await vi.waitFor(() => expect(sentTo(path)).toHaveLength(1))
+    confirm.unload()
+    leave()
+    answer(ok(pays ? null : book))
+    await paying
+    await flushPromises()
+    expect([screen.modals, pushed()]).toEqual([[], []])
   })
 })
 

@@ -146,7 +146,7 @@ describe('buying a policy', () => {
     expect(ctx.store.userInfo.is_insurance).toBe(0)
   })
 
-  it('buys one policy per tap: taps while the purchase runs send nothing', async () => {
+  it('buys one policy per tap: taps while the purchase runs, and after it is paid, send nothing', async () => {
     let release: () => void = () => {}
     platformAnswer = () => new Promise((resolve) => (release = () => resolve({})))
     const { calls } = fakeFetch(ok({ pay_numer: 'BX3' }), ok({ number: 'BX3' }))
@@ -158,7 +158,10 @@ describe('buying a policy', () => {
     expect(calls).toHaveLength(2)
     release()
     await first
-    expect(page.purchasing.value).toBe(false)
+    // Paid: the page goes back shortly, and a tap meanwhile buys no second policy.
+    expect(page.purchasing.value).toBe(true)
+    await page.submit()
+    expect([calls.length, platform.length]).toEqual([2, 1])
   })
 
   it('holds the latch for the create call only, and leaves a tap alone while another page holds it', async () => {

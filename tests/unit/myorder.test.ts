@@ -307,6 +307,19 @@ describe('order actions', () => {
     expect(top().query).toEqual({ payNum: 'UP1' })
   })
 
+  it('opens no payment page when the list was left before the acceptance was answered', async () => {
+    let release!: (b: Body) => void
+    const { orders } = await opened({ 'api/publish/updateOrderEdit': () => new Promise<Body>((r) => (release = r)) })
+    await orders.act('priceReview', order({ edit_status: 1, editPrice: '650' }))
+    const answering = orders.reviewAnswer(1)
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    router().back()
+    orders.dispose()
+    release({ code: 1, msg: '', data: { number: 'UP2' } })
+    await answering
+    expect(top().path).toBe('pages/my/my')
+  })
+
   it('reloads 1000 ms after a refusal that needs no payment', async () => {
     vi.useFakeTimers()
     const { net, orders } = await opened({})

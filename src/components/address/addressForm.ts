@@ -101,7 +101,8 @@ export function useAddressForm(kind: AddressFormKind, api = userApi) {
       timers.setTimeout(() => back(), ADD_BACK_DELAY_MS)
     } else {
       $app.showToast('修改成功', 'success')
-      back()
+      // Left while the reply was on its way: the page on top now is not this form.
+      if (!timers.gone) back()
     }
   }
 

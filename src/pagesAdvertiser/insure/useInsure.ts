@@ -129,7 +129,8 @@ export function useInsure() {
       },
       method,
     )
-    purchasing.value = false
+    // A paid policy keeps the button latched until the page goes back: one tap, one policy.
+    if (!outcome.ok) purchasing.value = false
     // The store's copy only: the next refresh of the user record brings the backend's value.
     if (outcome.ok && buysHighAltitude) store.userInfo.is_insurance = 1
     if (disposed) return

@@ -75,7 +75,8 @@ export function useConfirm(store: AppStore, api = mallApi, users = userApi) {
 
   async function loadAddress(): Promise<void> {
     const settled = await settle(users.address(), { quiet: true, quietNetwork: true })
-    if (!settled.ok || !Array.isArray(settled.data)) return
+    // A page left meanwhile asks nothing over the page now on top.
+    if (timers.gone || !settled.ok || !Array.isArray(settled.data)) return
     if (settled.data.length > 0) {
       address.value = defaultAddress(settled.data)
       return
@@ -159,7 +160,7 @@ export function useConfirm(store: AppStore, api = mallApi, users = userApi) {
       if (chosen === 1 || chosen === 2) {
         $app.showToast(PAY_SUCCESS_TEXT)
         timers.setTimeout(() => push(SUCCESS_PAGE), SUCCESS_DELAY_MS)
-      } else push(SUCCESS_PAGE)
+      } else if (!timers.gone) push(SUCCESS_PAGE)
       return
     }
     busy.value = false

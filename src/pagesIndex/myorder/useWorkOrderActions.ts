@@ -266,7 +266,8 @@ export function useWorkOrderActions({ store, side, reload }: WorkOrderDeps) {
     const outcome = judgePriceChangeAnswer(response as Parameters<typeof judgePriceChangeAnswer>[0])
     if (outcome.kind === 'refused') return $tools.showToast(outcome.msg)
     if (outcome.kind === 'pay') {
-      push(pageUrl(PAYMENT_PAGE, { payNum: String(outcome.number) }))
+      // The order list left meanwhile: the payment is not opened over another page.
+      if (!timers.gone) push(pageUrl(PAYMENT_PAGE, { payNum: String(outcome.number) }))
       return
     }
     $tools.showToast('提交成功', 'success')
