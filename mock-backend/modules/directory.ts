@@ -63,9 +63,13 @@ const directory = (state: MockState) =>
     return { consulted: new Map() }
   })
 
+/** Brings the directory's people in; an account created later then takes neither their ids nor their numbers. */
+export const directoryPeople = (state: MockState): void => void directory(state)
+
 /** The directory's people and company owners are users too, so orders can be addressed to them (they cannot sign in). */
 function addPeople(state: MockState): void {
   const add = (id: number, nickname: string, mobile: string, fields: Partial<Record<'master' | 'designer' | 'firm', number>>) => {
+    state.reserveId('user', id)
     if (state.userById(id)) return
     state.users.push({ ...USER_DEFAULTS, id, nickname, mobile, ...fields } as MockUser)
   }

@@ -65,6 +65,19 @@ describe('registration with an SMS code', () => {
     expect(server.backend.state.userByMobile(NEW_PHONE)).toBeUndefined()
   })
 
+  // The directory's people are users 202-212, 302-307 and 402-414, brought in when it is first read.
+  it.each([
+    ['the directory read first', true],
+    ['no one read the directory yet', false],
+  ])('gives a new account an id of its own, %s', async (_case, readFirst) => {
+    if (readFirst) await server.get('/api/user/UserMasterList', { page: 1 })
+    server.backend.state.reserveId('user', 201)
+    await sendCode(NEW_PHONE, 'register')
+    const body = await post('/api/user/register', { mobile: NEW_PHONE, code: SMS_TEST_CODE, password: 'secret66', ...profile })
+    expect((await post('/api/user/refresh', {}, { token: body.data.userinfo.token })).data.mobile).toBe(NEW_PHONE)
+    expect((await server.get('/api/user/detail', { user_id: 202 })).json.data.mobile).not.toBe(NEW_PHONE)
+  })
+
   it('keeps a code of one event from serving the other', async () => {
     await sendCode(NEW_PHONE, 'register')
     expect((await post('/api/user/resetpwd', { mobile: '13800000001', password: 'secret66', captcha: SMS_TEST_CODE })).msg).toBe(

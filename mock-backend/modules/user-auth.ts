@@ -3,6 +3,7 @@ import { fail, ok } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
 import type { HandlerContext, MockState, MockUser, RouteTable } from '../core/types.ts'
 import { userRecord } from './user-profile.ts'
+import { directoryPeople } from './directory.ts'
 import { text } from '../core/params.ts'
 
 // Sign-in by password or WeChat, SMS codes, registration and password reset.
@@ -83,6 +84,7 @@ export const routes: RouteTable = {
   },
 
   'POST api/user/register': (ctx) => {
+    directoryPeople(ctx.state)
     const mobile = text(ctx.params.mobile)
     const password = typeof ctx.params.password === 'string' ? ctx.params.password : ''
     const openid = text(ctx.params.openid)
