@@ -10,7 +10,9 @@ export function fenOf(value: unknown, empty?: number): number | undefined {
   if (t === '') return empty
   if (!TWO_DECIMALS.test(t)) return undefined
   const [whole, fraction = ''] = t.split('.')
-  return Number(whole) * 100 + Number((fraction + '00').slice(0, 2))
+  const fen = Number(whole) * 100 + Number((fraction + '00').slice(0, 2))
+  // Past the exact integers a fen would be lost: such an amount is unreadable.
+  return Number.isSafeInteger(fen) ? fen : undefined
 }
 
 /** Whole fen as yuan text: 1230 gives "12.30". */

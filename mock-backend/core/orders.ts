@@ -77,6 +77,9 @@ export function takeOrder(state: MockState, order: LifeOrder, worker: MockUser):
 
 /** Back to waiting for a worker. */
 export function dropTake(order: LifeOrder): void {
+  // A total agreed with this take and not yet paid leaves with it: what stays is what was paid.
+  const owed = order.take?.balancePayment ?? 0
+  if (owed > 0) order.total_price = (Math.max(0, Math.round(Number(order.total_price) * 100) - Math.round(owed * 100)) / 100).toFixed(2)
   order.take = undefined
   order.p_code = 1
   order.edit_status = 0

@@ -53,6 +53,8 @@ describe('money', () => {
     ['1e3', undefined],
     ['-1', undefined],
     ['', undefined],
+    // Past the exact integers a fen would be lost.
+    ['90071992547409.93', undefined],
   ])('"%s" is %s fen', (value, fen) => expect(fenOf(value)).toBe(fen))
 
   it.each([

@@ -80,6 +80,30 @@ describe('order life', () => {
     expect([paid.code, order.total_price]).toEqual([0, '250.00'])
   })
 
+  it.each([
+    ['the publisher drops the take', 'api/publish/take_publish', ADVERTISER],
+    ['the worker gives it up', 'api/publish/take_cancel', WORKER],
+  ])('a negotiable order whose agreed take ends is negotiable again: %s', async (_case, path, token) => {
+    const { order, take_id } = taken()
+    order.total_price = '0'
+    await post('api/publish/publish_update', { take_id, total_price: '500', remark: '', reason: '' }, WORKER)
+    await post('api/publish/updateOrderEdit', { take_id, reason: '', edit_status: 3 }, ADVERTISER)
+    expect((await get(path, { take_id }, token)).code).toBe(1)
+    // Nothing was paid of the 500: the next worker finds the order without a total.
+    expect([order.total_price, order.take]).toEqual(['0.00', undefined])
+  })
+
+  it('takes no payment for an accepted raise once the order has ended', async () => {
+    const { order, take_id } = taken()
+    order.p_code = 3
+    await post('api/publish/publish_update', { take_id, total_price: '700', remark: '', reason: '' }, WORKER)
+    const raise = await post('api/publish/updateOrderEdit', { take_id, reason: '', edit_status: 3 }, ADVERTISER)
+    await post('api/publish/order_clone', { publish_id: 1, take_id, is_type: 1 }, WORKER)
+    await post('api/publish/order_clone_audio', { clone_id: order.take!.clone_id, status: 1 }, ADVERTISER)
+    const paid = await post('api/publish/UpdateOrderPay', { number: raise.data.number, method: '0' }, ADVERTISER)
+    expect([paid.code, order.p_code, order.total_price]).toEqual([0, 5, '600.00'])
+  })
+
   it('terminates on the other side’s consent only', async () => {
     const { order, take_id } = taken()
     order.p_code = 3

@@ -211,6 +211,8 @@ export const routes: RouteTable = {
       if (Number(ctx.params.status) === 1) {
         order.p_code = 5
         take.audio_status = 1
+        // A raise accepted but not paid is not paid for an order that has ended.
+        take.raise = undefined
         notifyParty(ctx, asker, order, asPublisher ? 'pto_pul_dowell' : 'publish_task_order', '对方同意终止订单')
         return ok(null, '订单已终止')
       }
