@@ -15,6 +15,21 @@ export function saveSession(store: AppStore, userinfo: UserInfo): void {
   store.isLogin = true
 }
 
+/** Keeps a new session whose record is not in yet: nothing of the previous user stands for it. */
+export function saveToken(store: AppStore, token: string): void {
+  closePushSocket(store)
+  storage.remove('userInfo')
+  store.userInfo = {} as UserInfo
+  storage.set(TOKEN_KEY, token)
+  store.isLogin = true
+}
+
+/** The record of the session already kept (its push socket stays): both copies. */
+export function saveRecord(store: AppStore, userinfo: UserInfo): void {
+  storage.set('userInfo', userinfo)
+  store.userInfo = userinfo
+}
+
 /** Ends the session on this device; the push channel reopens on the next signed-in show. */
 export function clearSession(store: AppStore): void {
   storage.remove(TOKEN_KEY)

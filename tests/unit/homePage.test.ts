@@ -449,6 +449,20 @@ describe('home page show', () => {
     expect(ctx.store.userInfo).toEqual({})
   })
 
+  it('another user signed in while the tab was unseen starts without the last user’s banner', async () => {
+    signedIn()
+    const home = await openHome()
+    expect([home.orderCount.value, home.orderType.value]).toEqual([3, 2])
+    // Signed out and in again on the mine tab: this page sees only the new session's show.
+    clearSession(ctx.store)
+    storage.set('HTTP_AUTHORIZATION', 'token-8')
+    answers['api/publish/publish_useing'] = 'offline'
+    home.show()
+    expect(home.showBanner.value).toBe(false)
+    await settle()
+    expect([home.orderCount.value, home.orderType.value]).toEqual([0, 1])
+  })
+
   it('a late refresh of the signed-out user writes nothing back and asks nothing more', async () => {
     signedIn()
     const home = build()

@@ -11,6 +11,7 @@ import { registerParams, useRegister } from '@/pagesLogin/register/useRegister'
 import { useSmsCode } from '@/components/auth/useSmsCode'
 import { useRetrieve } from '@/pagesLogin/retrieve/useRetrieve'
 import { fakeFetch } from './support/fakeFetch'
+import { saveSession } from '@/common/session'
 
 const shown = vi.hoisted(() => [] as Array<{ message: string; duration: number }>)
 vi.mock('vant', async (original) => ({
@@ -221,6 +222,35 @@ describe('registration', () => {
     await flushPromises()
     expect([storage.get('HTTP_AUTHORIZATION'), storage.get('userInfo'), ctx.store.isLogin]).toEqual(['tok-9', undefined, true])
     expect(messages()).toEqual(['注册成功'])
+  })
+
+  it('a reply with only the token keeps nothing of the user signed in before', async () => {
+    vi.useFakeTimers()
+    saveSession(ctx.store, { id: 7, mobile: '13800000001', nickname: 'A', token: 'tok-7' } as never)
+    fakeFetch(ok({ userinfo: { token: 'tok-9' } }), 'offline')
+    await fill(useRegister(ctx.store)).submit()
+    await flushPromises()
+    expect([storage.get('HTTP_AUTHORIZATION'), storage.get('userInfo'), ctx.store.userInfo.id]).toEqual(['tok-9', undefined, undefined])
+  })
+
+  it('a record that answers late leaves the push socket the new session opened meanwhile', async () => {
+    vi.useFakeTimers()
+    let answer!: () => void
+    let refreshes = 0
+    const record = { id: 9, mobile: PHONE, nickname: '微信用户' }
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+      if (String(input).endsWith('api/user/register')) return new Response(JSON.stringify(ok({ userinfo: { token: 'tok-9' } }).body))
+      refreshes += 1
+      await new Promise<void>((resolve) => (answer = resolve))
+      return new Response(JSON.stringify(ok(record).body))
+    })
+    const socket = { close: vi.fn() }
+    await fill(useRegister(ctx.store)).submit()
+    await vi.waitFor(() => expect(refreshes).toBe(1))
+    ctx.store.wsClient = socket as never
+    answer()
+    await flushPromises()
+    expect([socket.close.mock.calls.length, ctx.store.wsClient, storage.get('userInfo')]).toEqual([0, socket, record])
   })
 
   it('an accepted reply without a session says 登录失败 and stores nothing', async () => {

@@ -150,8 +150,12 @@ export function useHomePage(store: AppStore = mainContext().store) {
     set: (value: number) => (orderType.value = value),
   })
 
+  /** The session whose orders the banner counts. */
+  let bannerOf = ''
+
   /** Nothing the page shows of a user outlives the session: the banner and the signed-in flag. */
   function forgetUser(): void {
+    bannerOf = ''
     isLogin.value = false
     orderCount.value = 0
     store.isLogin = false
@@ -309,7 +313,14 @@ export function useHomePage(store: AppStore = mainContext().store) {
     sound.value = Boolean(storage.get('order_tips'))
     city.value = store.location?.county || ''
     // Without a token there is no socket to open and no record to refresh (and no sign-in modal to raise again).
-    if (storedToken()) {
+    const token = storedToken()
+    if (token) {
+      // Signed out and in again elsewhere (this tab unseen): the count was another session's.
+      if (token !== bannerOf) {
+        orderCount.value = 0
+        orderType.value = 1
+      }
+      bannerOf = token
       pushChannel.initWebSocket()
       void refreshBanner()
     } else forgetUser()

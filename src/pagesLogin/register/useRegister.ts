@@ -1,9 +1,7 @@
 import { ref } from 'vue'
 import { userApi, type RegisterParams } from '@/api/userApi'
-import { TOKEN_KEY } from '@/api/request'
 import { $app, LOGIN_FAILED } from '@/common/common'
-import { saveSession } from '@/common/session'
-import { storage } from '@/platform/storage'
+import { saveRecord, saveSession, saveToken } from '@/common/session'
 import { switchTab } from '@/platform/navigation'
 import { wechatLogin, type WechatProfile } from '@/platform/wechat'
 import { log } from '@/platform/logger'
@@ -33,7 +31,7 @@ export function registerParams(froms: CredentialFields, pid: number, profile: We
 async function refreshRecord(store: AppStore): Promise<void> {
   try {
     const body = (await userApi.select_userinfo()).data
-    if (body?.code === 1 && isUserRecord(body.data)) saveSession(store, body.data)
+    if (body?.code === 1 && isUserRecord(body.data)) saveRecord(store, body.data)
     else log('pagesLogin/register/useRegister.refreshRecord', 'user record refresh refused')
   } catch {
     log('pagesLogin/register/useRegister.refreshRecord', 'user record refresh failed')
@@ -63,8 +61,7 @@ export function useRegister(store: AppStore) {
     const { token } = userinfo
     if (isUserRecord(userinfo)) saveSession(store, userinfo)
     else {
-      storage.set(TOKEN_KEY, token)
-      store.isLogin = true
+      saveToken(store, token)
       void refreshRecord(store)
     }
     $app.showToast(REGISTER_TOAST)
