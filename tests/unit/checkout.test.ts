@@ -19,6 +19,7 @@ import type { useStore } from '@/store'
 import { useRetail } from '@/pagesIndex/retail/useRetail'
 import { useTeamList } from '@/pagesIndex/teamlist/useTeamList'
 import { useAddressList } from '@/pagesMy/address/useAddressList'
+import { addressText, useCart } from '@/pagesMy/shopping_cart/useCart'
 import ConfirmPage from '@/pagesIndex/confirm/confirm.vue'
 import { contextPlugin } from '@/app/context'
 import { kit } from './support/kit'
@@ -300,13 +301,47 @@ describe('the confirm page', () => {
   })
 })
 
+// The reply to `path` waits until the test lets it go.
+function held(path: string) {
+  let release: (body: unknown) => void = () => {}
+  answers[path] = () => new Promise((resolve) => (release = resolve))
+  return (body: unknown) => release(body)
+}
+
+describe('an address chosen on the list before the default address is answered', () => {
+  const OFFICE: ShippingAddress = { ...HOME, id: 8, address: 'a-b-d', address_detail: '公司', lable: '公司', is_default: 0 }
+  it.each([
+    [
+      'the confirm page keeps it for its order',
+      () => {
+        store.increment({ goods_id: 3, specs_id: 31, integral: 0, price: '45.00', goods_name: 'PVC' })
+        const confirm = open(() => useConfirm(store))
+        confirm.load({ type: 'one', money: '45.00', express_fee: '0', integral: '0' })
+        return () => confirm.address.value?.id
+      },
+      8,
+    ],
+    [
+      'the cart shows it',
+      () => {
+        const cart = open(() => useCart(store))
+        cart.load()
+        return () => cart.address.value
+      },
+      addressText(OFFICE),
+    ],
+  ])('stands: %s', async (_, page, chosen) => {
+    const answer = held('api/user/address')
+    const shown = page()
+    await flushPromises()
+    events.emit('chooseAddress', OFFICE)
+    answer(ok([HOME, OFFICE]))
+    await flushPromises()
+    expect(shown()).toBe(chosen)
+  })
+})
+
 describe('a page left while its reply is on its way', () => {
-  // The reply to `path` waits until the test lets it go, after the page is left.
-  function held(path: string) {
-    let release: (body: unknown) => void = () => {}
-    answers[path] = () => new Promise((resolve) => (release = resolve))
-    return (body: unknown) => release(body)
-  }
   const leave = () => scope.stop()
 
   it('the address change form does not close the page the user went back to', async () => {

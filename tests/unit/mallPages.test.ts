@@ -151,6 +151,24 @@ describe('goods detail', () => {
     expect([detail.mark.value, screen.toasts]).toEqual([mark, toasts])
   })
 
+  it('puts a failed favourite back on its own goods only, not on goods opened since', async () => {
+    let fail: () => void = () => undefined
+    backend({
+      'api/inkjet/goodsInfo': (query) => ok({ ...GOODS, goods_id: Number(query.goods_id), collect: query.goods_id === '5' ? 1 : 0 }),
+      'api/inkjet/goodsList': () => ok({ list: [] }),
+      'api/inkjet/collectGoods': () => new Promise<Body>((resolve) => (fail = () => resolve({ code: 0, msg: '操作太频繁' }))),
+    })
+    const detail = useGoodsDetail(ctx.store)
+    await detail.loadGoods(4)
+    const toggled = detail.toggleFavourite()
+    await flushPromises()
+    // A recommended goods, a favourite already, opened in place meanwhile.
+    await detail.loadGoods(5)
+    fail()
+    await toggled
+    expect([detail.goodsId.value, detail.mark.value]).toEqual([5, '已收藏'])
+  })
+
   it.each([
     ['an accepted favourite', 'collect', ok(null)],
     ['a refused favourite', 'collect', { code: 0, msg: '操作太频繁' }],

@@ -69,14 +69,18 @@ export function useConfirm(store: AppStore, api = mallApi, users = userApi) {
   const ordered = computed(() => number.value !== '')
   const disabled = computed(() => busy.value || paid.value)
 
+  // An address chosen on the list outranks the default the load asked for, whenever that answers.
+  let chosenOnList = false
   function onChooseAddress(chosen: unknown) {
-    if (chosen && typeof chosen === 'object') address.value = chosen as ShippingAddress
+    if (!chosen || typeof chosen !== 'object') return
+    chosenOnList = true
+    address.value = chosen as ShippingAddress
   }
 
   async function loadAddress(): Promise<void> {
     const settled = await settle(users.address(), { quiet: true, quietNetwork: true })
     // A page left meanwhile asks nothing over the page now on top.
-    if (timers.gone || !settled.ok || !Array.isArray(settled.data)) return
+    if (timers.gone || chosenOnList || !settled.ok || !Array.isArray(settled.data)) return
     if (settled.data.length > 0) {
       address.value = defaultAddress(settled.data)
       return

@@ -148,16 +148,21 @@ export function useGoodsDetail(store: AppStore, api = mallApi, users = userApi) 
 
   async function toggleFavourite(): Promise<void> {
     const adding = mark.value === NOT_COLLECTED
+    const id = goodsId.value
+    // Put back on the goods it was tapped on only: goods opened since have their own mark.
+    const putBack = () => {
+      if (goodsId.value === id) mark.value = adding ? NOT_COLLECTED : COLLECTED
+    }
     mark.value = adding ? COLLECTED : NOT_COLLECTED
     let response
     try {
-      response = await api.collect({ goods_id: goodsId.value })
+      response = await api.collect({ goods_id: id })
     } catch {
-      mark.value = adding ? NOT_COLLECTED : COLLECTED
+      putBack()
       return
     }
     const settled = judge(response, { quiet: true, quietNetwork: true })
-    if (!settled.ok) mark.value = adding ? NOT_COLLECTED : COLLECTED
+    if (!settled.ok) putBack()
     if (gone) return
     if (settled.ok) $app.showToast(adding ? '收藏成功' : '取消收藏')
     else if (settled.refused) refusal(settled.body)

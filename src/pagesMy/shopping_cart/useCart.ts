@@ -61,13 +61,17 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
     (msg) => $app.showToast(msg),
   )
 
+  // An address chosen on the list outranks the default the load asked for, whenever that answers.
+  let chosenOnList = false
   function onChooseAddress(chosen: ShippingAddress) {
-    if (chosen && typeof chosen === 'object') address.value = addressText(chosen)
+    if (!chosen || typeof chosen !== 'object') return
+    chosenOnList = true
+    address.value = addressText(chosen)
   }
 
   async function loadAddress(): Promise<void> {
     const settled = await settle(users.address(), { quiet: true, quietNetwork: true })
-    if (!settled.ok || !Array.isArray(settled.data) || settled.data.length === 0) return
+    if (chosenOnList || !settled.ok || !Array.isArray(settled.data) || settled.data.length === 0) return
     const book = settled.data
     address.value = addressText(book.find((a) => Number(a.is_default) === 1) ?? book[0])
   }
