@@ -1,7 +1,7 @@
 import mallFixture from '../fixtures/mall.json' with { type: 'json' }
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
-import { pageOf, text } from '../core/params.ts'
+import { entryOf, pageOf, text } from '../core/params.ts'
 import type { MockState } from '../core/state.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
 import { mallOrders } from './mall-orders.ts'
@@ -319,7 +319,7 @@ export const routes: RouteTable = {
   'GET api/inkjet/inkjetGoodsList': (ctx) => {
     const store = text(ctx.params.inkjet_id)
     const keyword = text(ctx.params.keyword)
-    const sort = STORE_SORTS[text(ctx.params.search_type)]
+    const sort = entryOf(STORE_SORTS, text(ctx.params.search_type))
     const rows = mallData(ctx.state).goods.filter((g) => String(g.inkjet_id) === store && matchesKeyword(g, keyword))
     return goodsPage(ctx, sort ? [...rows].sort(sort) : rows)
   },

@@ -2,7 +2,7 @@ import { ok } from '../core/envelope.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
 import type { MockEnvelope, MockOrder } from '../core/state.ts'
 import { isOpenOrder, withoutPublisherContact } from '../core/orders.ts'
-import { degrees, pageOf, text } from '../core/params.ts'
+import { degrees, entryOf, pageOf, text } from '../core/params.ts'
 
 // What lies around the home map: service points, workers, companies, the open demands
 // (also the paged demand lists of the home page and the demand square) and red envelopes.
@@ -80,7 +80,7 @@ export function openOrders(ctx: HandlerContext, orders: MockOrder[]): MockOrder[
   const keyword = text(ctx.params.keyword)
   const type = Number(text(ctx.params.type))
   const need = text(ctx.params.need)
-  const since = TIMES[text(ctx.params.Times)]
+  const since = entryOf(TIMES, text(ctx.params.Times))
   const min = Number(text(ctx.params.min_price)) || 0
   const max = Number(text(ctx.params.max_price)) || 0
   const now = Math.floor(Date.now() / 1000)

@@ -83,6 +83,13 @@ describe('unread counts', () => {
     expect((await threadOf(ADVERTISER)).no_read_num).toBe(11)
   })
 
+  it.each(['', '0', 'abc'])('opens the room with a page %j, which is answered as the first page', async (page) => {
+    const first = (await history(1, INSTALLER)).data.data
+    server.backend.reset()
+    expect((await get('/api/Message/getChatRecord', { page, limit: 10, room_id: '1_2' }, INSTALLER)).data.data).toEqual(first)
+    expect((await threadOf(INSTALLER)).no_read_num).toBe(0)
+  })
+
   it('leaves out live messages that reached the receiver’s open chat page, and counts them once it is closed', async () => {
     const advertiser = await chatClient(1, ADVERTISER.token)
     const installer = await chatClient(2, INSTALLER.token)

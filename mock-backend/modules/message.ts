@@ -1,7 +1,7 @@
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import type { RouteTable } from '../core/types.ts'
 import { orderNotices } from '../core/orders.ts'
-import { pageOf } from '../core/params.ts'
+import { pageNumber, pageOf } from '../core/params.ts'
 import { moduleState } from '../core/moduleState.ts'
 import type { MockState } from '../core/state.ts'
 import { historyRow, openRoom, roomHistory, roomMembers, threadsOf } from '../core/chat.ts'
@@ -149,7 +149,7 @@ export const routes: RouteTable = {
     const room = members.join('_')
     const rows = pageOf(ctx.params, roomHistory(ctx.state, room)).map((m) => historyRow(ctx.state, m))
     // The first page is what the chat page asks when it opens: the room counts as read.
-    if (Number(ctx.params.page ?? 1) === 1) openRoom(ctx.state, String(user.id), room)
+    if (pageNumber(ctx.params) === 1) openRoom(ctx.state, String(user.id), room)
     return ok({ data: rows })
   },
 }

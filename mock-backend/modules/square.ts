@@ -1,5 +1,6 @@
 import { fail, ok } from '../core/envelope.ts'
 import type { RouteTable } from '../core/types.ts'
+import { entryOf } from '../core/params.ts'
 import regionCodes from '../../src/data/regionCodes.json' with { type: 'json' }
 
 // The demand tree of the square's kind filter (and the release form's pickers), and the
@@ -109,7 +110,7 @@ function resolve(path: string[]): Code | undefined {
 }
 
 function pointOf([code]: Code): [number, number] {
-  const known = KNOWN[code]
+  const known = entryOf(KNOWN, code)
   if (known) return known
   const [lng, lat] = CAPITALS[code.slice(0, 2)] ?? [106.71, 26.57]
   // Spread a province's places around its capital, the same way every time.
@@ -118,7 +119,8 @@ function pointOf([code]: Code): [number, number] {
 }
 
 function locate(address: string): [number, number] | undefined {
-  if (KNOWN[address]) return KNOWN[address]
+  const known = entryOf(KNOWN, address)
+  if (known) return known
   const path = address.split('-').map((part) => part.trim())
   if (path.some((part) => !part)) return undefined
   const row = resolve(path)

@@ -1,5 +1,6 @@
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import type { RouteTable } from '../core/types.ts'
+import { entryOf } from '../core/params.ts'
 
 // The app's documents, the latest app version and account cancellation.
 
@@ -82,7 +83,7 @@ export function latestVersion(platform: 'android' | 'ios') {
 // A test that needs an update on offer scripts this path (POST /__mock/script).
 export const routes: RouteTable = {
   'GET api/other/app_message': (ctx) => {
-    const content = DOCUMENTS[String(ctx.params.type ?? '').trim()]
+    const content = entryOf(DOCUMENTS, String(ctx.params.type ?? '').trim())
     return content === undefined ? fail('文档不存在') : ok({ content })
   },
 

@@ -1,7 +1,7 @@
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
 import type { MockState, RouteTable } from '../core/types.ts'
-import { text } from '../core/params.ts'
+import { entryOf, text } from '../core/params.ts'
 
 // The user guide, the customer-service contact, the city-partner programmes and feedback.
 
@@ -68,7 +68,7 @@ export const routes: RouteTable = {
   'POST api/other/call_center': () => ok({ ...CALL_CENTER }),
 
   'GET api/user/partner': (ctx) => {
-    const partner = PARTNERS[text(ctx.params.type)]
+    const partner = entryOf(PARTNERS, text(ctx.params.type))
     return partner ? ok({ ...partner }) : fail('类型错误')
   },
 
