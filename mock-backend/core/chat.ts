@@ -1,4 +1,5 @@
 import { moduleState } from './moduleState.ts'
+import { chinaFields } from './chinaTime.ts'
 import type { ChatMessage, MockState, MockUser } from './state.ts'
 
 // Chat rooms between two users: the stored messages, the history pages and what each user
@@ -139,10 +140,10 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-/** Unix seconds as "YYYY-MM-DD HH:mm" in the server's local time. */
+/** Unix seconds as "YYYY-MM-DD HH:mm", China time. */
 export function chatTime(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const d = chinaFields(seconds)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
 function person(state: MockState, id: string): { id: number; nickname: string; avatar: string } {

@@ -1,4 +1,5 @@
 import { moduleState } from './moduleState.ts'
+import { chinaStartOfDay } from './chinaTime.ts'
 import type { MockState, MockUser } from './state.ts'
 import { priceFen, yuan } from './money.ts'
 
@@ -114,12 +115,8 @@ export function entriesOfType(state: MockState, user: MockUser, type: number): L
   return []
 }
 
-/** The start of today, local time, in Unix seconds. */
-export function startOfDay(seconds: number): number {
-  const day = new Date(seconds * 1000)
-  day.setHours(0, 0, 0, 0)
-  return Math.floor(day.getTime() / 1000)
-}
+/** The start of the day, China time, in Unix seconds. */
+export const startOfDay = chinaStartOfDay
 
 /** The balance, and the money that came in (recharges aside) yesterday and in all. */
 export function balanceSummary(state: MockState, user: MockUser, at = Math.floor(Date.now() / 1000)) {

@@ -1,6 +1,7 @@
 import mallFixture from '../fixtures/mall.json' with { type: 'json' }
 import { fail, ok, requireUser } from '../core/envelope.ts'
 import { moduleState } from '../core/moduleState.ts'
+import { chinaFields } from '../core/chinaTime.ts'
 import { entryOf, pageOf, text } from '../core/params.ts'
 import type { MockState } from '../core/state.ts'
 import type { HandlerContext, RouteTable } from '../core/types.ts'
@@ -270,10 +271,10 @@ function ownStore(state: MockState, userId: number): MallStore | undefined {
   return store
 }
 
-/** The month of a Unix time, as "YYYY-MM" in the server's time zone. */
+/** The month of a Unix time, as "YYYY-M", China time. */
 function monthOf(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${d.getMonth() + 1}`
+  const d = chinaFields(seconds)
+  return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}`
 }
 
 const AWAITING_SHIPMENT = 0
