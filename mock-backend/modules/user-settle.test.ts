@@ -196,8 +196,23 @@ describe('the review hook and the pickers', () => {
     [{ user_id: 1, kind: 5, result: 'approve' }, 'kind is 1 to 4'],
     [{ user_id: 1, kind: 2, result: 'approve' }, 'no application of that kind'],
     [{ user_id: 4, kind: 1, result: 'maybe' }, 'result is "approve" or "reject"'],
+    // User 4's company is approved already: a second review would undo the first.
+    [{ user_id: 4, kind: 1, result: 'reject', reason: '复核' }, 'that application is not waiting for review'],
   ])('refuses %o', async (body, msg) => {
     expect(await review(body)).toMatchObject({ code: 0, msg })
+    expect(user(4).firm).toBe(1)
+  })
+
+  it('keeps the locked fields of the seeded print store on its owner’s edit, which may send its pictures again', async () => {
+    const SHOP = 'demo-token-shop'
+    const record = (await get('api/inkjet/edit_info', SHOP)).data
+    const edit = { ...record, name: '改名印店', id_card: '52010219900101123X', business_img: await uploaded(SHOP), edit: 1 }
+    expect(await post('api/inkjet/edit', edit, SHOP)).toMatchObject({ code: 1, msg: '修改成功' })
+    expect((await get('api/inkjet/edit_info', SHOP)).data).toMatchObject({
+      name: '鑫彩喷绘写真店',
+      id_card: record.id_card,
+      business_img: record.business_img,
+    })
   })
 
   it('answers the two lists of kinds of work, the company types and the skill tree', async () => {

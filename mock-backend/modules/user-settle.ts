@@ -4,6 +4,7 @@ import { text } from '../core/params.ts'
 import type { HandlerContext, MockState, MockUser, RouteTable } from '../core/types.ts'
 import { treeEntries } from './square.ts'
 import directorySeed from '../fixtures/directory.json' with { type: 'json' }
+import mallFixture from '../fixtures/mall.json' with { type: 'json' }
 
 // Settle-in applications: one record per user and kind (1 company, 2 designer, 3 installer,
 // 4 mall store), the pickers' lists, and the review that approves or rejects a pending one.
@@ -140,6 +141,13 @@ function seedApplications(): Map<string, SettleRecord> {
       },
     ],
   ]
+  // The approved print stores of the mall's seed stand on an application like any other:
+  // an edit by their owner keeps the locked fields and may send the held pictures again.
+  for (const shop of mallFixture.stores) {
+    if (!shop.owner_id) continue
+    const { name, phone, address, lat, lng, logo, images, id_card, business_img } = shop
+    seeds.push([shop.owner_id, 4, { name, phone, address, lat, lng, logo, images, id_card, business_img }])
+  }
   return new Map(seeds.map(([userId, kind, record]) => [key(userId, kind), { user_id: userId, reason: '', ...record }]))
 }
 
@@ -339,13 +347,16 @@ export const controls: RouteTable = {
     const record = applications(ctx.state).get(key(user.id, kind))
     if (!record) return fail('no application of that kind')
     const result = text(p.result)
+    if (result !== 'approve' && result !== 'reject') return fail('result is "approve" or "reject"')
+    // Only an application waiting for review: a second review would undo the first.
+    if (Number(user[KIND_FLAGS[kind]]) !== 2) return fail('that application is not waiting for review')
     if (result === 'approve') {
       user[KIND_FLAGS[kind]] = 1
       record.reason = ''
-    } else if (result === 'reject') {
+    } else {
       user[KIND_FLAGS[kind]] = 3
       record.reason = text(p.reason)
-    } else return fail('result is "approve" or "reject"')
+    }
     return ok({ [KIND_FLAGS[kind]]: user[KIND_FLAGS[kind]] })
   },
 }
