@@ -526,6 +526,22 @@ describe('pictures', () => {
     expect(page.fields.paths).toMatchObject({ business_img: 'img/licence.png', logo: 'uploads/p1.png' })
   })
 
+  it('keeps the picture picked last in a slot when an earlier pick’s upload answers after it', async () => {
+    const slow = deferred()
+    const { page } = await opened(
+      {},
+      { type: 1 },
+      { 'api/common/upload': [slow.promise, ok({ url: 'uploads/b.png', fullurl: `${BASE}uploads/b.png` })] },
+    )
+    device.picked.push([png(10, 'a.png')], [png(10, 'b.png')])
+    const first = page.uploadImage(6)
+    await flushPromises()
+    await page.uploadImage(6)
+    slow.resolve(ok({ url: 'uploads/a.png', fullurl: `${BASE}uploads/a.png` }))
+    await first
+    expect([page.fields.paths.logo, page.fields.images.logo]).toEqual(['uploads/b.png', `${BASE}uploads/b.png`])
+  })
+
   it('keeps a slot as it was after a refused upload', async () => {
     const { page } = await opened({}, { type: 4 }, { 'api/common/upload': [{ code: 0, msg: '上传失败', data: null }] })
     device.picked.push([png(10)])

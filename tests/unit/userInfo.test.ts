@@ -300,6 +300,21 @@ describe('avatar', () => {
     expect(info.avatar.value).toBe(`${BASE}uploads/new.png`)
   })
 
+  it('saves the picture picked last when an earlier pick’s upload answers after it', async () => {
+    let answerFirst!: (body: Body) => void
+    const uploaded = (name: string): Body => ({ code: 1, msg: '', data: { url: `uploads/${name}`, fullurl: `${BASE}uploads/${name}` } })
+    const { info, wire } = await loaded({ [UPLOAD]: [new Promise<Body>((resolve) => (answerFirst = resolve)), uploaded('b.png')] })
+    const first = info.changeAvatar()
+    await pick([photo()])
+    await vi.waitFor(() => expect(wire.to(UPLOAD)).toHaveLength(1))
+    const second = info.changeAvatar()
+    await pick([photo()])
+    await second
+    answerFirst(uploaded('a.png'))
+    await first
+    expect(wire.to(PROFILE).map((c) => c.body)).toEqual([{ avatar: 'uploads/b.png' }])
+  })
+
   it.each([
     ['a refused upload', [{ code: 0, msg: '文件过大', data: null }] as Answer[]],
     ['an upload reply without data', [{ code: 1, msg: '', data: null }] as Answer[]],

@@ -219,6 +219,9 @@ export function useSettleIn() {
     }
   }
 
+  // Per slot, the latest pick: an earlier pick's upload answering later does not replace it.
+  const slotPicks: Partial<Record<SlotField, number>> = {}
+
   async function uploadImage(slot: number): Promise<void> {
     const target = PICTURE_SLOTS.find((s) => s.slot === slot)
     if (!target || (editing.value && target.locked)) return
@@ -230,8 +233,9 @@ export function useSettleIn() {
     }
     if (!file || !alive) return
     if (file.size > PICTURE_MAX_BYTES) return $tools.showToast(TEXTS.tooBig)
+    const pick = (slotPicks[target.field] = (slotPicks[target.field] ?? 0) + 1)
     const done = await upload(file)
-    if (!done || !alive) return
+    if (!done || !alive || slotPicks[target.field] !== pick) return
     setPicture(target.field, done.url, done.fullurl)
   }
 

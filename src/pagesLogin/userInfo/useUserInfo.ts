@@ -120,6 +120,8 @@ export function useUserInfo(store: AppStore) {
     return update({ birthday: text }, undoer(birthday, previous, text))
   }
 
+  // The latest pick: an earlier pick's upload answering later is not saved over it.
+  let avatarPicks = 0
   async function changeAvatar(): Promise<void> {
     let file: File | undefined
     try {
@@ -128,6 +130,7 @@ export function useUserInfo(store: AppStore) {
       return
     }
     if (!file) return
+    const pick = ++avatarPicks
     let url: string
     try {
       const reply = await $file.uploadFile({ file: await compressPicture(file), name: file.name })
@@ -136,6 +139,7 @@ export function useUserInfo(store: AppStore) {
       // A failed or refused upload changes nothing.
       return
     }
+    if (pick !== avatarPicks) return
     await update({ avatar: url })
   }
 
