@@ -31,24 +31,41 @@ export function openAddress(router: Router, url: string): boolean {
 }
 
 export function syncHistory(router: Router): () => void {
+  // Top entries are numbered, so a step onto an older one (back) tells itself from a step
+  // onto a newer one (forward, which is no back key).
+  let at = 0
+  let last = 0
+  /** Entries of an address typed by hand that opened nothing: going back from one undoes only it. */
+  const idle = new Set<number>()
+  const top = () => ({ ...TOP, n: at })
   history.replaceState(BASE, '', topUrl(router))
-  history.pushState(TOP, '', topUrl(router))
-  const stopWatch = router.onChange(() => history.replaceState(TOP, '', topUrl(router)))
+  history.pushState(top(), '', topUrl(router))
+  const stopWatch = router.onChange(() => {
+    idle.delete(at)
+    history.replaceState(top(), '', topUrl(router))
+  })
 
   function onPopState(event: PopStateEvent) {
-    const marker = (event.state as { plakora?: string } | null)?.plakora
+    const state = event.state as { plakora?: string; n?: unknown } | null
+    const marker = state?.plakora
     if (marker === 'base') {
       // Restore the top entry first, so the navigation below rewrites it, not the base.
-      history.pushState(TOP, '', topUrl(router))
+      at = 0
+      history.pushState(top(), '', topUrl(router))
       handleBackKey()
     } else if (marker === 'top') {
       // Back from an address typed by hand lands on an older top entry.
-      handleBackKey()
-      history.replaceState(TOP, '', topUrl(router))
+      const n = Number(state?.n) || 0
+      const back = n < at && !idle.has(at)
+      at = n
+      if (back) handleBackKey()
+      history.replaceState(top(), '', topUrl(router))
     } else {
       const url = hashUrl()
-      if (url && url !== router.top()?.url) openAddress(router, url)
-      history.replaceState(TOP, '', topUrl(router))
+      at = ++last
+      const opened = url !== '' && url !== router.top()?.url && openAddress(router, url)
+      if (!opened) idle.add(at)
+      history.replaceState(top(), '', topUrl(router))
     }
   }
   window.addEventListener('popstate', onPopState)

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createRouter, pageUrl, parseUrl, type HookName, type RouteRecord, type RoutePath } from '@/platform/router'
-import { hashUrl, openAddress } from '@/platform/history'
+import { hashUrl, openAddress, syncHistory } from '@/platform/history'
+import { installRouter } from '@/platform/navigation'
 
 const routes: RouteRecord[] = [
   { path: 'tab/a/a', tab: 1 },
@@ -319,5 +320,42 @@ describe('opening an address', () => {
     expect(stack()).toBe(opened ? `a1 ${opened}` : 'a1')
     if (query) expect(router.top()?.query).toEqual(query)
     location.hash = ''
+  })
+})
+
+describe('the browser history', () => {
+  let stop: (() => void) | undefined
+  afterEach(() => stop?.())
+
+  // The browser steps through its history a task later, and says so with a popstate.
+  const step = (go: () => void) =>
+    new Promise<void>((resolve) => {
+      window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true })
+      go()
+    })
+
+  it.each([
+    ['back closes one page at a time', ['push p/x/x', 'push p/y/y', 'back', 'back'], 'a'],
+    ['back closes each page a typed address opened', ['type p/x/x', 'type p/y/y', 'back', 'back'], 'a'],
+    ['forward after a back is no back key', ['push p/x/x', 'type p/y/y?q=1', 'back', 'forward'], 'a x'],
+    ['back from a typed address that opened nothing only undoes it', ['push p/x/x', 'type p/nothing/here', 'back'], 'a x'],
+    [
+      'that entry is a page like any other once the app has opened one on it',
+      ['push p/x/x', 'type p/nothing/here', 'push p/y/y', 'back'],
+      'a x',
+    ],
+  ])('%s', async (_name, steps, after) => {
+    const router = installRouter(routes)
+    router.onChange(() => router.alive.value.forEach((entry) => router.attach(entry)))
+    router.switchTab('tab/a/a')
+    stop = syncHistory(router)
+    for (const move of steps) {
+      const [verb, url] = move.split(' ')
+      if (verb === 'push') router.push(url as RoutePath)
+      else if (verb === 'type') await step(() => (location.hash = `#/${url}`))
+      else await step(() => (verb === 'back' ? history.back() : history.forward()))
+    }
+    expect(router.stack.value.map((entry) => entry.path.split('/')[1]).join(' ')).toBe(after)
+    expect(hashUrl()).toBe(router.top()!.url)
   })
 })
