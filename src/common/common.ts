@@ -80,7 +80,8 @@ export const $app = {
   to_location(latitude: number | string, longitude: number | string) {
     // The device helpers load on their first use.
     void loadChunk(() => import('@/platform/locationViewer')).then(({ openLocationViewer }) =>
-      openLocationViewer({ latitude: Number(latitude), longitude: Number(longitude) }),
+      // parseFloat, not Number: an empty position must not open at 0°, 0°.
+      openLocationViewer({ latitude: Number.parseFloat(String(latitude)), longitude: Number.parseFloat(String(longitude)) }),
     )
   },
   float_number: floatNumber,

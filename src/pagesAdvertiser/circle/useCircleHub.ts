@@ -98,7 +98,9 @@ export function useCircleHub(deps: CircleHubDeps = {}) {
   }
 
   function openPlace(row: CircleRow): void {
-    void openLocationViewer({ latitude: Number(row.lat), longitude: Number(row.lng), name: row.name, address: row.address })
+    // parseFloat, not Number: a post without a position must not open at 0°, 0°.
+    const [latitude, longitude] = [Number.parseFloat(String(row.lat)), Number.parseFloat(String(row.lng))]
+    void openLocationViewer({ latitude, longitude, name: row.name, address: row.address })
   }
 
   return {

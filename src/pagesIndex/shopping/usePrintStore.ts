@@ -60,7 +60,9 @@ export function usePrintStore(store: AppStore, api = mallApi) {
   function openMap(): void {
     const shop = record.value
     if (!shop) return
-    void openLocationViewer({ latitude: Number(shop.lat), longitude: Number(shop.lng), name: shop.name, address: shop.address })
+    // parseFloat, not Number: a store without a position must not open at 0°, 0°.
+    const [latitude, longitude] = [Number.parseFloat(String(shop.lat)), Number.parseFloat(String(shop.lng))]
+    void openLocationViewer({ latitude, longitude, name: shop.name, address: shop.address })
   }
 
   return { record, tab, filter, list, load, search, sortBy, openMap }
