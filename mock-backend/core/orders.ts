@@ -131,9 +131,9 @@ export function notifyParty(ctx: HandlerContext, uid: number, order: LifeOrder, 
   ctx.backend.push(uid, { code: 10005, msg: title, data: { order_source, order_id: order.id, data: { order_id: order.id } } })
 }
 
-/** Users who take orders: installers, designers and companies. */
+/** Users who take orders: approved installers, designers and companies (2 waits for review, 3 was refused). */
 function isWorker(user: MockUser): boolean {
-  return [user.master, user.designer, user.firm].some((flag) => Number(flag) > 0)
+  return [user.master, user.designer, user.firm].some((flag) => Number(flag) === 1)
 }
 
 /** A paid release reaches every worker but its publisher; returns how many sockets got it. */

@@ -59,11 +59,14 @@ describe('push socket', () => {
 
   it('announces a released order to every worker but the publisher', async () => {
     const sockets = { advertiser: await pushClient(1), installer: await pushClient(2), designer: await pushClient(3) }
+    // An application waiting for review, or refused, makes no worker.
+    server.backend.state.userById(1)!.master = 2
+    server.backend.state.userById(1)!.firm = 3
     const ctx = { state: server.backend.state, backend: server.backend } as HandlerContext
     const order = { ...server.backend.state.orders[0], id: 77, user_id: 3 }
     expect(announceNewOrder(ctx, order)).toBe(1)
     expect(await sockets.installer.next()).toMatchObject({ code: 10005, data: { order_source: 'publish_order', data: { order_id: 77 } } })
-    // The advertiser takes no orders and the designer published this one.
+    // The advertiser takes no orders yet and the designer published this one.
     expect(server.backend.push(1, { code: 0 }) + server.backend.push(3, { code: 0 })).toBe(2)
     expect(await sockets.advertiser.next()).toEqual({ code: 0 })
     expect(await sockets.designer.next()).toEqual({ code: 0 })

@@ -57,6 +57,17 @@ describe('circle feed and posts', () => {
     expect(found.data[0].logo).toBe('img/avatar-advertiser.png')
   })
 
+  it('measures nearest by the distance on the ground, where a degree of longitude is shorter', async () => {
+    // From 26.5, 106.7: 0.1° north is 11.1 km, 0.105° east only 10.4 km.
+    for (const [name, lat, lng] of [
+      ['北店', '26.6', '106.7'],
+      ['东店', '26.5', '106.805'],
+    ])
+      expect((await post('api/stores/stores_dynamic', { ...POST, name, lat, lng }, ADVERTISER)).code).toBe(1)
+    const feed = await get('api/stores/dynamic_list', { page: 1, limit: 50, lat: '26.5', lng: '106.7', keyword: '店' })
+    expect(feed.data.map((p: { name: string }) => p.name).filter((n: string) => n === '北店' || n === '东店')).toEqual(['东店', '北店'])
+  })
+
   it('a save needs a picture; the author alone changes a post', async () => {
     expect(await post('api/stores/stores_dynamic', { ...POST, images: [] }, ADVERTISER)).toMatchObject({ code: 0, msg: '请上传图片~' })
     const created = await post('api/stores/stores_dynamic', POST, ADVERTISER)

@@ -5,6 +5,7 @@ import { degrees, pageOf, text } from '../core/params.ts'
 import type { HandlerContext, MockState, MockUser, RouteTable } from '../core/types.ts'
 import { creditWallet } from '../core/wallet.ts'
 import { charge, newNumber } from './release.ts'
+import { distanceKm } from './map-points.ts'
 import { sandboxPaymentOf, type SandboxListener } from './sandbox-pay.ts'
 import seed from '../fixtures/circle.json' with { type: 'json' }
 
@@ -89,10 +90,6 @@ export function packageFen(store: Pick<CircleStoreSeed, 'price' | 'packge_money'
   return Math.max(0, price * count - packet)
 }
 
-function squaredGap(post: CirclePostRecord, lat: number, lng: number): number {
-  return (Number(post.lat) - lat) ** 2 + (Number(post.lng) - lng) ** 2
-}
-
 function feedRow(state: MockState, post: CirclePostRecord) {
   const author = state.userById(post.user_id)
   const { user_id: _author, ...row } = post
@@ -107,7 +104,7 @@ function feed(ctx: HandlerContext) {
   let rows = posts.filter((p) => keyword === '' || [p.name, p.content, p.address].some((t) => t.includes(keyword)))
   rows = [...rows].sort((a, b) => b.createtime - a.createtime || b.id - a.id)
   // Nearest first when the caller gives its position.
-  if (lat !== undefined && lng !== undefined) rows.sort((a, b) => squaredGap(a, lat, lng) - squaredGap(b, lat, lng))
+  if (lat !== undefined && lng !== undefined) rows.sort((a, b) => distanceKm({ lat, lng }, a) - distanceKm({ lat, lng }, b))
   return ok(pageOf(ctx.params, rows).map((p) => feedRow(ctx.state, p)))
 }
 
