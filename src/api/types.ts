@@ -41,7 +41,8 @@ export interface IdParams extends Params {
 
 /** A record path as the backend names files; absolute addresses are shown unchanged. */
 export function mediaUrl(apiUrl: string, path: string | undefined | null): string {
-  if (!path) return ''
+  // Frames and replies carry what the other side wrote: anything but text names no file.
+  if (typeof path !== 'string' || !path) return ''
   if (/^https?:\/\//i.test(path)) return path
   return joinUrl(apiUrl, path)
 }

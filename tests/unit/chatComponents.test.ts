@@ -113,6 +113,12 @@ describe('the bubble', () => {
     expect(w.find('.chat-item__avatar').attributes('src')).toBe(avatar)
   })
 
+  it.each([[7], [{}], [['x']]])('shows the text of a peer frame whose avatar is %j, without a picture', (avatar) => {
+    const w = bubble({ receive_id: 1, content: '你好', avatar: avatar as never })
+    expect(w.find('.chat-item__text').text()).toBe('你好')
+    expect(w.find('.chat-item__avatar').attributes('src') ?? '').toBe('')
+  })
+
   it('shows text as plain characters, markup included, with the history time above', () => {
     const w = bubble({ content: '<img src=x onerror=alert(1)>[微笑]', create_time: '2027-01-01 09:00' })
     expect(w.find('.chat-item__text').text()).toBe('<img src=x onerror=alert(1)>[微笑]')
