@@ -264,6 +264,21 @@ describe('cart', () => {
     expect(router().currentPages()).toHaveLength(3)
   })
 
+  it('settles with the counts the backend accepted: a raise refused after the tap is not handed to the checkout', async () => {
+    let refuse!: (body: Body) => void
+    const cart = await loaded({ 'api/inkjet/cart_change': () => new Promise<Body>((resolve) => (refuse = resolve)) })
+    const row = cart.groups.value[0]!.goods[0]!
+    cart.changeCount(row, 6)
+    await vi.advanceTimersByTimeAsync(0)
+    toggleAll(cart.groups.value)
+    cart.settleChosen()
+    expect(ctx.store.paymsg).toEqual([])
+    refuse({ code: 0, msg: '库存不足' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ctx.store.paymsg.map((item) => item.number)).toEqual([2, 1])
+    expect(top().url).toBe('pagesIndex/confirm/confirm?type=car&money=55.00&express_fee=13.00')
+  })
+
   it('shows why a deletion was refused and keeps the rows chosen', async () => {
     const cart = await loaded({ 'api/inkjet/cart_del': () => ({ code: 0, msg: '购物车商品不存在' }) })
     toggleRow(cart.groups.value[1].goods[0])

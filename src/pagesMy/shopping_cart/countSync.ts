@@ -20,6 +20,7 @@ export function createCountSync(send: (id: CountRow['id'], number: number) => Pr
   const rows = new Map<CountRow['id'], RowSync>()
   // Bumped by a reload or the page's end: replies of an older round change nothing.
   let round = 0
+  const inFlight = new Set<Promise<void>>()
 
   async function flush(row: CountRow, sync: RowSync, number: number): Promise<void> {
     const mine = round
@@ -54,11 +55,20 @@ export function createCountSync(send: (id: CountRow['id'], number: number) => Pr
       return Promise.resolve()
     }
     if (number === sync.accepted) return Promise.resolve()
-    return flush(row, sync, number)
+    const sent = flush(row, sync, number)
+    inFlight.add(sent)
+    void sent.finally(() => inFlight.delete(sent))
+    return sent
   }
 
   return {
     change,
+    /** Whether a count is still on its way: what the screen shows may yet be put back. */
+    busy: () => inFlight.size > 0,
+    /** Resolves once no count is on its way. */
+    async settled(): Promise<void> {
+      while (inFlight.size > 0) await Promise.allSettled([...inFlight])
+    },
     /** Forget every row (the list was reloaded); replies still on their way change nothing. */
     reset() {
       round += 1

@@ -124,6 +124,15 @@ export function useCart(store: AppStore, api = mallApi, users = userApi) {
 
   function settleChosen(): void {
     if (settling) return
+    // A count still on its way may be refused and put back: the order is made of the backend's counts.
+    if (counts.busy()) {
+      settling = true
+      void counts.settled().then(() => {
+        settling = false
+        if (!gone) settleChosen()
+      })
+      return
+    }
     const chosen = chosenRows(groups.value)
     if (chosen.length === 0) {
       $app.showToast(NOTHING_CHOSEN)
