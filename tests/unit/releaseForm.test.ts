@@ -252,6 +252,23 @@ describe('the release page', () => {
     expect(nav.push).toHaveBeenLastCalledWith('pagesRelease/payment/payment?price=0.00&number=FB1')
   })
 
+  it('sends nothing while a picture of the form is still uploading, and the picture once it is in', async () => {
+    const { calls } = fakeFetch({ body: { code: 1, msg: 'ok', data: { price: '0.00', number: 'FB3' } } })
+    let finish!: (path: string) => void
+    const release = useReleaseForm({ upload: () => new Promise<string>((resolve) => (finish = resolve)), choosePlace: async () => PLACE })
+    release.load({})
+    await release.pickPlace()
+    const [workers] = release.grids.grids
+    workers!.value = [{ file: new File(['x'], 'a.png', { type: 'image/png' }) } as GridPicture]
+    const uploading = release.grids.afterRead(workers!.value[0]!)
+    await release.release_btn(1)
+    expect([calls.length, screen.toasts]).toEqual([0, ['图片上传中，请稍候~']])
+    finish('uploads/a.png')
+    await uploading
+    await release.release_btn(1)
+    expect(JSON.parse(String(calls[0]!.body)).images).toEqual(['uploads/a.png'])
+  })
+
   it.each([
     ['1', 'pagesRelease/profession/profession?type=1', 0],
     ['2', 'pagesRelease/profession/profession?type=4', 0],

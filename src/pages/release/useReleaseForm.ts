@@ -4,6 +4,7 @@ import { publishApi, type ReleaseReply } from '@/api/publishApi'
 import { mediaUrl } from '@/api/types'
 import { storedToken } from '@/api/request'
 import { $app } from '@/common/common'
+import { PICTURES_UPLOADING } from '@/common/texts'
 import { SAME_KEY } from '@/common/sameCase'
 import { currentPages, push, switchTab, pageUrl } from '@/platform/navigation'
 import { chooseLocation, type PickedPlace } from '@/platform/placeChooser'
@@ -186,6 +187,8 @@ export function useReleaseForm(options: ReleaseOptions = {}) {
   async function release_btn(kind: ReleaseKind): Promise<void> {
     const checked = prepareRelease(backData, kind, { indese: indese.value, wagesValue: wagesValue.value, adverte: texts.adverte })
     if (!checked.ok) return $app.showToast(checked.msg)
+    // A picture still uploading would be left out of the demand.
+    if (grids.uploading.value) return $app.showToast(PICTURES_UPLOADING)
     if (store.lockapi) return
     showLoading('')
     store.lockapi = true

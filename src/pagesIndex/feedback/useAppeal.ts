@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue'
+import { PICTURES_UPLOADING } from '@/common/texts'
 import { publishApi, type AppealParams } from '@/api/publishApi'
 import { $file, mainContext } from '@/api/context'
 import { mediaUrl } from '@/api/types'
@@ -17,7 +18,7 @@ import { usePageTimers } from '@/platform/pageTimers'
 export const MAX_PROOFS = 9
 export const BACK_DELAY_MS = 1000
 export const UPLOAD_FAILED = '图片上传失败，请重新上传'
-export const UPLOAD_PENDING = '图片上传中，请稍候~'
+export const UPLOAD_PENDING = PICTURES_UPLOADING
 
 export interface AppealRecord extends AppealParams {
   image: string[]

@@ -1,4 +1,5 @@
 import { onUnload } from '@/platform/lifecycle'
+import { PICTURES_UPLOADING } from '@/common/texts'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { $file, mainContext } from '@/api/context'
 import { mediaUrl, type ApiResponse } from '@/api/types'
@@ -43,7 +44,7 @@ export const TEXTS = {
   oneIdentity: '只能入驻一种身份~',
   kindsMax: '最多只能选取3种身份~',
   tooBig: '图片大小不得大于2M',
-  uploading: '图片上传中，请稍候~',
+  uploading: PICTURES_UPLOADING,
   edited: '修改成功',
   submitted: '提交成功，请耐心等待审核。。。',
 } as const

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { PICTURES_UPLOADING } from '@/common/texts'
 import { userApi } from '@/api/userApi'
 import { $app, MINE_TAB } from '@/common/common'
 import { settle } from '@/common/reply'
@@ -17,7 +18,7 @@ export const ICON_EMPTY = '/static/my/2x.png'
 export const ICON_TYPED = '/static/my/02x.png'
 export const NO_OPINION = '请输入反馈意见'
 export const NO_CONTACT = '请输入手机号码'
-export const STILL_UPLOADING = '图片上传中，请稍候~'
+export const STILL_UPLOADING = PICTURES_UPLOADING
 export const SENT = '提交成功'
 export const LEAVE_DELAY_MS = 1000
 
